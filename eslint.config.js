@@ -1,0 +1,58 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Logging anything that looks like a credential fails the lint.
+const noSecretLogging = {
+  selector:
+    "CallExpression[callee.object.name='console'] :matches(Identifier[name=/token|password|secret|otp|authorization/i], Literal[value=/authorization|bearer/i])",
+  message: 'Do not log tokens, codes, passwords or secrets.',
+};
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'android/**', 'app/android/**', '**/*.min.js', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ noWarnOnMultipleProjects: true, project: ['client/tsconfig.json', 'ui/tsconfig.json', 'app/tsconfig.json', 'devserver/tsconfig.json', 'e2e/tsconfig.json'] })],
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'no-restricted-syntax': ['error', noSecretLogging],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './client', from: ['./ui', './app', './devserver', './e2e'], message: 'The service client depends on nothing of ours.' },
+            { target: './ui', from: ['./app', './devserver', './e2e'], message: 'The UI kit may use the client only.' },
+            { target: './app', from: ['./devserver', './e2e'], message: 'The app never reaches into the dev service or the tests.' },
+            { target: './devserver', from: ['./ui', './app', './e2e'], message: 'The dev service shares nothing with the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['client/src/**/*.ts'],
+    ignores: ['client/src/**/*.test.ts', 'client/src/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'navigator'],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['node:*', 'react', 'react-dom'], message: 'The client runs in Node and the browser: no Node built-ins, no React.' }] }],
+    },
+  },
+  {
+    files: ['ui/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  {
+    files: ['scripts/**/*.mjs', '.ci/**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
+  },
+);
