@@ -1,0 +1,254 @@
+import { debugLog } from '../utils/debug_log';
+
+// Push messages, analytics and crash reports. With the cloud options of the deployment set, the
+// vendor's JavaScript SDK is loaded on demand; without them (development) this layer only writes to the
+// debug log, and push messages can come from the dev service's long-poll queue.
+
+export interface PushMessage {
+  messageId?: string;
+  data: Readonly<Record<string, string>>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface CloudOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface CloudService {
+  readonly name: string;
+  /** Never rejects and never waits long: a missing network must not hold start-up. */
+  initialize(): Promise<void>;
+  recordFatal(error: unknown): void;
+  logLoginEvent(): void;
+  setUserId(id: string): void;
+  onBackgroundMessage(handler: (message: PushMessage) => void): void;
+  onForegroundMessage(handler: (message: PushMessage) => void): void;
+  requestPermission(): Promise<boolean>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  getToken(): Promise<string | null>;
+}
+
+const optionKeys = {
+  apiKey: 'FIREBASE_API_KEY',
+  appId: 'FIREBASE_APP_ID',
+  messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
+  projectId: 'FIREBASE_PROJECT_ID',
+  storageBucket: 'FIREBASE_STORAGE_BUCKET',
+} as const;
+
+/** The five options from the environment; null unless all of them are set. */
+export function cloudOptionsFrom(env: Readonly<Record<string, string | undefined>>): CloudOptions | null {
+  const entries = Object.entries(optionKeys).map(([name, key]) => [name, env[key]?.trim() ?? ''] as const);
+  if (entries.some(([, v]) => v === '')) return null;
+  return Object.fromEntries(entries) as unknown as CloudOptions;
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ''}`;
+  return String(error);
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        debugLog('cloud service call failed', describeError(e));
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+export interface DevPushSource {
+  /** Address of the dev service's long-poll for the signed-in user. */
+  pollUrl: string;
+  /** The bearer to present; empty while nobody is signed in. */
+  accessToken: () => string;
+}
+
+/** Development stand-in: logs instead of reporting, and reads push messages from the dev service. */
+export class DevCloudService implements CloudService {
+  readonly name = 'development';
+  private readonly foreground: ((message: PushMessage) => void)[] = [];
+  private polling = false;
+
+  constructor(private readonly push: DevPushSource | null) {}
+
+  async initialize(): Promise<void> {
+    debugLog('cloud service: development stand-in (no cloud options set)');
+  }
+
+  recordFatal(error: unknown): void {
+    debugLog('crash report (fatal)', describeError(error));
+  }
+
+  logLoginEvent(): void {
+    debugLog('analytics event: login');
+  }
+
+  setUserId(_id: string): void {
+    debugLog('analytics user id set');
+  }
+
+  onBackgroundMessage(_handler: (message: PushMessage) => void): void {}
+
+  onForegroundMessage(handler: (message: PushMessage) => void): void {
+    this.foreground.push(handler);
+    this.startPolling();
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return this.push !== null;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+
+  private startPolling(): void {
+    if (this.polling || !this.push) return;
+    this.polling = true;
+    const source = this.push;
+    const loop = async (): Promise<void> => {
+      for (;;) {
+        const token = source.accessToken();
+        if (!token) {
+          await new Promise((r) => setTimeout(r, 3000));
+          continue;
+        }
+        try {
+          const response = await fetch(source.pollUrl, { headers: { Authorization: `Bearer ${token}` } });
+          if (response.status === 404) {
+            debugLog('dev push queue not offered by this service; push stays off');
+            return;
+          }
+          if (!response.ok) {
+            await new Promise((r) => setTimeout(r, 5000));
+            continue;
+          }
+          const body = (await response.json()) as { messages?: { type?: string; page?: string; title?: string; body?: string }[] };
+          for (const m of body.messages ?? []) {
+            const data: Record<string, string> = {};
+            if (m.type !== undefined) data['type'] = m.type;
+            if (m.page !== undefined) data['page'] = m.page;
+            const message: PushMessage = { data, notification: m.title || m.body ? { title: m.title, body: m.body } : undefined };
+            for (const h of this.foreground) h(message);
+          }
+        } catch {
+          await new Promise((r) => setTimeout(r, 5000));
+        }
+      }
+    };
+    void loop();
+  }
+}
+
+/** The vendor's web SDK, loaded only when the deployment configures it. */
+export class VendorCloudService implements CloudService {
+  readonly name = 'cloud';
+  private app: import('firebase/app').FirebaseApp | undefined;
+  private analytics: import('firebase/analytics').Analytics | undefined;
+  private messaging: import('firebase/messaging').Messaging | undefined;
+
+  constructor(private readonly options: CloudOptions) {}
+
+  async initialize(): Promise<void> {
+    await withTimeout(
+      (async () => {
+        const { initializeApp } = await import('firebase/app');
+        this.app = initializeApp({ ...this.options });
+        const analytics = await import('firebase/analytics');
+        if (await analytics.isSupported()) this.analytics = analytics.getAnalytics(this.app);
+        const messaging = await import('firebase/messaging');
+        if (await messaging.isSupported()) this.messaging = messaging.getMessaging(this.app);
+      })(),
+      4000,
+      undefined,
+    );
+  }
+
+  recordFatal(error: unknown): void {
+    debugLog('crash report (fatal)', describeError(error));
+    const analytics = this.analytics;
+    if (!analytics) return;
+    void import('firebase/analytics').then(({ logEvent }) =>
+      logEvent(analytics, 'exception', { description: describeError(error).slice(0, 500), fatal: true }),
+    );
+  }
+
+  logLoginEvent(): void {
+    const analytics = this.analytics;
+    if (analytics) void import('firebase/analytics').then(({ logEvent }) => logEvent(analytics, 'login'));
+  }
+
+  setUserId(id: string): void {
+    const analytics = this.analytics;
+    if (analytics) void import('firebase/analytics').then(({ setUserId }) => setUserId(analytics, id));
+  }
+
+  onBackgroundMessage(_handler: (message: PushMessage) => void): void {
+    // Background messages of the web build are shown by the service worker; nothing runs here.
+  }
+
+  onForegroundMessage(handler: (message: PushMessage) => void): void {
+    const messaging = this.messaging;
+    if (!messaging) return;
+    void import('firebase/messaging').then(({ onMessage }) =>
+      onMessage(messaging, (payload) =>
+        handler({
+          messageId: payload.messageId,
+          data: payload.data ?? {},
+          notification: payload.notification ? { title: payload.notification.title, body: payload.notification.body } : undefined,
+        }),
+      ),
+    );
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    return withTimeout(Notification.requestPermission().then((p) => p === 'granted'), 10000, false);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    // A notification that opened the web app arrives as its start location instead.
+    return null;
+  }
+
+  async getToken(): Promise<string | null> {
+    const messaging = this.messaging;
+    if (!messaging) return null;
+    const { getToken } = await import('firebase/messaging');
+    return withTimeout(getToken(messaging).then((t) => t || null), 10000, null);
+  }
+}
+
+let service: CloudService = new DevCloudService(null);
+
+export function cloudService(): CloudService {
+  return service;
+}
+
+/** Chooses the implementation from the deployment's settings; called once at start-up. */
+export function configureCloud(env: Readonly<Record<string, string | undefined>>, devPush: DevPushSource | null): CloudService {
+  const options = cloudOptionsFrom(env);
+  service = options ? new VendorCloudService(options) : new DevCloudService(devPush);
+  return service;
+}
+
+export function setCloudService(next: CloudService): void {
+  service = next;
+}

@@ -1,0 +1,20 @@
+// One-time codes from SMS: the browser's WebOTP API where it exists (Chrome on Android), nothing elsewhere.
+
+interface OtpCredential extends Credential {
+  code: string;
+}
+
+export function smsCodeSupported(): boolean {
+  return typeof window !== 'undefined' && 'OTPCredential' in window;
+}
+
+/** Waits for the code of an incoming SMS; resolves null when unsupported, refused or aborted. */
+export async function receiveSmsCode(signal: AbortSignal): Promise<string | null> {
+  if (!smsCodeSupported()) return null;
+  try {
+    const credential = (await navigator.credentials.get({ otp: { transport: ['sms'] }, signal } as CredentialRequestOptions)) as OtpCredential | null;
+    return credential?.code ?? null;
+  } catch {
+    return null;
+  }
+}

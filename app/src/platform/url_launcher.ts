@@ -1,0 +1,76 @@
+import { isNativePlatform } from './platform';
+
+// Addresses that come from data (gateway pages, venues, settings) are opened outside the app, and only
+// when they are plain web addresses; "tel:" is allowed only where the caller asks for a phone call.
+
+export type UrlPurpose = 'web' | 'tel';
+
+/** Parses and checks an address; returns the normalised text or null when it must not be opened. */
+export function safeExternalUrl(address: string, purpose: UrlPurpose = 'web'): string | null {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  if (purpose === 'tel') {
+    if (url.protocol !== 'tel:') return null;
+    return /^\+?[0-9*#,;\-() ]{1,32}$/.test(decodeURIComponent(url.pathname)) ? url.href : null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (url.username !== '' || url.password !== '') return null;
+  if (url.hostname === '') return null;
+  return url.href;
+}
+
+export interface UrlLauncher {
+  /** Opens the address outside the app; false when it was refused or could not be opened. */
+  open(address: string, purpose?: UrlPurpose): Promise<boolean>;
+}
+
+class WebUrlLauncher implements UrlLauncher {
+  async open(address: string, purpose: UrlPurpose = 'web'): Promise<boolean> {
+    const safe = safeExternalUrl(address, purpose);
+    if (!safe) return false;
+    if (purpose === 'tel') {
+      // A hidden anchor asks the system to place the call without leaving the app's page.
+      const a = document.createElement('a');
+      a.href = safe;
+      a.rel = 'noopener noreferrer';
+      a.click();
+      return true;
+    }
+    const opened = window.open(safe, '_blank', 'noopener,noreferrer');
+    // With noopener, some browsers return null even when the tab opened; only a thrown error is a failure.
+    return opened !== undefined;
+  }
+}
+
+class NativeUrlLauncher implements UrlLauncher {
+  async open(address: string, purpose: UrlPurpose = 'web'): Promise<boolean> {
+    const safe = safeExternalUrl(address, purpose);
+    if (!safe) return false;
+    try {
+      if (purpose === 'tel') {
+        window.open(safe, '_system');
+        return true;
+      }
+      const { Browser } = await import('@capacitor/browser');
+      await Browser.open({ url: safe });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+let launcher: UrlLauncher | undefined;
+
+export function urlLauncher(): UrlLauncher {
+  return (launcher ??= isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher());
+}
+
+/** Replaces the launcher, for tests that must not leave the page. */
+export function setUrlLauncher(next: UrlLauncher): void {
+  launcher = next;
+}
