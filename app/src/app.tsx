@@ -1,0 +1,25 @@
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import { theme } from '@sorvan/ui/theme/theme';
+import { rtlCache } from './rtl_cache';
+
+export const appTitle = 'سوروان';
+
+/**
+ * The root view: Persian right-to-left platform controls whatever the app's language, the light theme,
+ * the app-wide message area and the router.
+ */
+export function MainApp({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'fa';
+    document.documentElement.dir = 'rtl';
+    document.getElementById('root')?.setAttribute('data-app-ready', 'true');
+  }, []);
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme()}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,78 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium';
+import { startDevService, type DevServiceOptions } from './dev_service';
+import { mkdirSync } from 'node:fs';
+import { appDist, repoRoot } from './paths';
+import { serveApp } from './static_server';
+
+export interface Stack {
+  appUrl: string;
+  apiUrl: string;
+  close(): Promise<void>;
+}
+
+export interface StackOptions extends DevServiceOptions {
+  /** Extra prod.env lines for the app. */
+  appEnv?: Record<string, string>;
+  staging?: boolean;
+}
+
+/** A dev service with fresh data and the built app pointed at it. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  if (!existsSync(path.join(appDist, 'index.html'))) {
+    throw new Error('The app is not built. Run the browser tests through `npm run test:e2e`, which builds it first.');
+  }
+  const service = await startDevService(options);
+  const lines = { BASE_URL: service.url, STAGING: options.staging === false ? 'false' : 'true', DEV_PUSH: 'true', ...options.appEnv };
+  const prodEnv = Object.entries(lines).map(([k, v]) => `${k}=${v}`).join('\n') + '\n';
+  const app = await serveApp(appDist, prodEnv);
+  return {
+    appUrl: app.url,
+    apiUrl: service.url,
+    close: async () => {
+      await app.close();
+      await service.close();
+    },
+  };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  });
+}
+
+export interface PhoneContextOptions {
+  /** Preset app language through the saved-state store is done by the tests themselves; this sets the browser's. */
+  browserLocale?: string;
+}
+
+/** A phone-sized browser context (390 × 844, touch). */
+export async function newPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.browserLocale ?? 'fa-IR',
+  });
+}
+
+/** Collects page errors so a test can assert that none happened. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Screenshots are made only when SORVAN_SCREENSHOTS is set (kept out of git under e2e/screenshots). */
+export async function maybeScreenshot(page: Page, name: string): Promise<void> {
+  if (!process.env['SORVAN_SCREENSHOTS']) return;
+  const dir = path.join(repoRoot, 'e2e', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: false });
+}
