@@ -1,0 +1,25 @@
+// Encryption at rest for the stored sign-in. Values are sealed with AES-GCM under a key that never leaves
+// the platform's key storage; a value that cannot be opened (other key, damaged text) reads as absent.
+import { Capacitor } from '@capacitor/core';
+import { androidSecretBox } from './secure_storage_android';
+import { webSecretBox } from './secure_storage_web';
+
+export interface SecretBox {
+  /** Seals a text for one storage slot (the slot name is bound to the sealed value). */
+  seal(plain: string, slot: string): Promise<string>;
+  /** The plain text, or undefined when the value cannot be opened with this box's key for this slot. */
+  open(sealed: string, slot: string): Promise<string | undefined>;
+}
+
+let shared: SecretBox | undefined;
+
+/** The process-wide box for this platform. */
+export function platformSecretBox(): SecretBox {
+  shared ??= Capacitor.getPlatform() === 'android' ? androidSecretBox() : webSecretBox();
+  return shared;
+}
+
+/** Replaces the process-wide box (tests start each case with a fresh key store). */
+export function setPlatformSecretBox(box: SecretBox | undefined): void {
+  shared = box;
+}
