@@ -1,0 +1,337 @@
+import { decodeList, kind, type Kind } from './kinds';
+import { fail, Failure, runDecoder } from './errors';
+import { isJsonObject, type JsonObject } from './json';
+
+/** One member of a record: its JSON key, its wire type and whether it may be null. */
+export interface FieldDef<T, N extends boolean> {
+  readonly key: string;
+  readonly kind: Kind<T>;
+  readonly nullable: N;
+}
+
+export function req<T>(kind: Kind<T>, key: string): FieldDef<T, false> {
+  return { key, kind, nullable: false };
+}
+
+export function opt<T>(kind: Kind<T>, key: string): FieldDef<T, true> {
+  return { key, kind, nullable: true };
+}
+
+export type Fields = { readonly [member: string]: FieldDef<unknown, boolean> };
+
+type ValueOf<D> = D extends FieldDef<infer T, infer N> ? (N extends true ? T | null : T) : never;
+type NullableKeys<F extends Fields> = { [K in keyof F]: F[K] extends FieldDef<unknown, true> ? K : never }[keyof F];
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+/** The members of a record, read-only. */
+export type Data<F extends Fields> = { readonly [K in keyof F]: ValueOf<F[K]> };
+/** Constructor argument: nullable members may be left out (they become null). */
+export type Props<F extends Fields> = Simplify<
+  { readonly [K in Exclude<keyof F, NullableKeys<F>>]: ValueOf<F[K]> } & { readonly [K in NullableKeys<F>]?: ValueOf<F[K]> }
+>;
+/** copyWith argument: undefined leaves a member as it is, null clears a nullable one. */
+export type Patch<F extends Fields> = { readonly [K in keyof F]?: ValueOf<F[K]> };
+
+export interface Encodable {
+  toJson(): JsonObject;
+  equals(other: unknown): boolean;
+  toString(): string;
+}
+
+export interface RecordMethods<F extends Fields> extends Encodable {
+  copyWith(patch: Patch<F>): this;
+}
+
+export type RecordInstance<F extends Fields> = Data<F> & RecordMethods<F>;
+
+type Ctor<T> = abstract new (...args: never) => T;
+
+export interface RecordClass<F extends Fields> {
+  new (props: Props<F>): RecordInstance<F>;
+  readonly prototype: RecordInstance<F>;
+  /** The field table the record was described with, in declared order. */
+  readonly fields: F;
+  readonly typeName: string;
+  /** The "resourcetype" value of a family variant, undefined for plain records. */
+  readonly discriminator: string | undefined;
+  fromJson<T>(this: Ctor<T>, json: unknown): T;
+  listFromJson<T>(this: Ctor<T>, json: unknown): T[];
+}
+
+/** Any class made by `record` or `variantOf`. */
+export type DescribedClass = (abstract new (...args: never) => Encodable) & { readonly fields: Fields; readonly typeName: string };
+
+type FieldsOf<C> = C extends { readonly fields: infer F extends Fields } ? F : never;
+
+interface Description {
+  readonly typeName: string;
+  readonly fields: Fields;
+  readonly order: readonly string[];
+  readonly discriminator: string | undefined;
+}
+
+type Bag = Record<string, unknown>;
+
+/** Everything derived from a description, built once per class on first use. */
+interface Compiled {
+  readonly typeName: string;
+  readonly discriminator: string | undefined;
+  readonly decode: (json: unknown) => Encodable;
+  readonly encode: (value: Bag) => JsonObject;
+  readonly equals: (a: Bag, b: unknown) => boolean;
+  readonly show: (value: Bag) => string;
+  readonly copy: (value: Bag, patch: Bag) => Bag;
+  readonly init: (target: Bag, props: Bag) => void;
+}
+
+type AnyCtor = abstract new (...args: never) => unknown;
+
+const descriptions = new WeakMap<object, Description>();
+const compiledByClass = new WeakMap<object, Compiled>();
+
+export const DISCRIMINATOR_KEY = 'resourcetype';
+
+function codecOf(ctor: AnyCtor): Compiled {
+  const known = compiledByClass.get(ctor);
+  if (known !== undefined) return known;
+  let description: Description | undefined;
+  for (let c: unknown = ctor; typeof c === 'function' && description === undefined; c = Object.getPrototypeOf(c)) {
+    description = descriptions.get(c);
+  }
+  if (description === undefined) throw new TypeError('Not a described record class');
+  const compiled = compile(description, ctor.prototype as object);
+  compiledByClass.set(ctor, compiled);
+  return compiled;
+}
+
+function compile(d: Description, proto: object): Compiled {
+  const names = d.order;
+  const n = names.length;
+  const keys = names.map((m) => d.fields[m].key);
+  const kinds = names.map((m) => d.fields[m].kind);
+  const nullable = names.map((m) => d.fields[m].nullable);
+  const decoders = kinds.map((k) => (v: unknown) => k.decode(v));
+  const { typeName, discriminator } = d;
+
+  function decode(json: unknown): Encodable {
+    if (!isJsonObject(json)) return fail('expected an object');
+    const out = Object.create(proto) as Bag;
+    let i = 0;
+    try {
+      for (; i < n; i++) {
+        const v = json[keys[i]];
+        if (v === undefined || v === null) {
+          if (!nullable[i]) fail('required value is missing or null');
+          out[names[i]] = null;
+        } else {
+          out[names[i]] = decoders[i](v);
+        }
+      }
+    } catch (e) {
+      if (e instanceof Failure) e.reversedPath.push(keys[i]);
+      throw e;
+    }
+    return out as unknown as Encodable;
+  }
+
+  function encode(value: Bag): JsonObject {
+    const out: JsonObject = {};
+    for (let i = 0; i < n; i++) {
+      const v = value[names[i]];
+      out[keys[i]] = v === null || v === undefined ? null : kinds[i].encode(v);
+    }
+    if (discriminator !== undefined) out[DISCRIMINATOR_KEY] = discriminator;
+    return out;
+  }
+
+  function equals(a: Bag, b: unknown): boolean {
+    if (a === b) return true;
+    if (typeof b !== 'object' || b === null || Object.getPrototypeOf(b) !== Object.getPrototypeOf(a)) return false;
+    const other = b as Bag;
+    for (let i = 0; i < n; i++) {
+      const x = a[names[i]];
+      const y = other[names[i]];
+      if (x === y) continue;
+      if (x === null || y === null || x === undefined || y === undefined || !kinds[i].equals(x, y)) return false;
+    }
+    return true;
+  }
+
+  function show(value: Bag): string {
+    const parts: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const v = value[names[i]];
+      parts.push(`${names[i]}: ${v === null || v === undefined ? 'null' : kinds[i].show(v)}`);
+    }
+    return `${typeName}(${parts.join(', ')})`;
+  }
+
+  function copy(value: Bag, patch: Bag): Bag {
+    const out = Object.create(Object.getPrototypeOf(value) as object) as Bag;
+    for (let i = 0; i < n; i++) {
+      const p = patch[names[i]];
+      out[names[i]] = p === undefined ? value[names[i]] : p;
+    }
+    return out;
+  }
+
+  function init(target: Bag, props: Bag): void {
+    for (let i = 0; i < n; i++) {
+      const v = props[names[i]];
+      if (v === undefined || v === null) {
+        if (!nullable[i]) throw new TypeError(`${typeName}: ${names[i]} is required`);
+        target[names[i]] = null;
+      } else {
+        target[names[i]] = v;
+      }
+    }
+  }
+
+  return { typeName, discriminator, decode, encode, equals, show, copy, init };
+}
+
+function checkFields(typeName: string, fields: Fields): void {
+  const keys = new Set<string>();
+  for (const member of Object.keys(fields)) {
+    const { key } = fields[member];
+    if (keys.has(key) || key === DISCRIMINATOR_KEY) throw new TypeError(`${typeName}: key "${key}" declared twice`);
+    keys.add(key);
+  }
+}
+
+/**
+ * Declares a record type from its field table (members in declared order). Decoder, encoder, equality, text form
+ * and copyWith are derived from the table and built once per class on first use:
+ *
+ *     export class Category extends record('Category', { id: req(text, 'id'), icon: opt(text, 'icon') }) {}
+ */
+export function record<const F extends Fields>(typeName: string, fields: F, options?: { discriminator?: string }): RecordClass<F> {
+  checkFields(typeName, fields);
+  const Base = class {
+    static readonly fields = fields;
+
+    static get typeName(): string {
+      return codecOf(this).typeName;
+    }
+
+    static get discriminator(): string | undefined {
+      return codecOf(this).discriminator;
+    }
+
+    static fromJson(json: unknown): unknown {
+      const c = codecOf(this);
+      return runDecoder(c.typeName, c.decode, json, -1);
+    }
+
+    static listFromJson(json: unknown): unknown[] {
+      const c = codecOf(this);
+      return runDecoder(`${c.typeName}[]`, (v) => decodeList(v, c.decode), json, -1);
+    }
+
+    constructor(props: Bag) {
+      codecOf(new.target).init(this as unknown as Bag, props);
+    }
+
+    toJson(): JsonObject {
+      return codecOf(this.constructor as AnyCtor).encode(this as unknown as Bag);
+    }
+
+    equals(other: unknown): boolean {
+      return codecOf(this.constructor as AnyCtor).equals(this as unknown as Bag, other);
+    }
+
+    toString(): string {
+      return codecOf(this.constructor as AnyCtor).show(this as unknown as Bag);
+    }
+
+    copyWith(patch: Bag): unknown {
+      return codecOf(this.constructor as AnyCtor).copy(this as unknown as Bag, patch);
+    }
+  };
+  descriptions.set(Base, { typeName, fields, order: Object.keys(fields), discriminator: options?.discriminator });
+  return Base as unknown as RecordClass<F>;
+}
+
+/**
+ * A family variant that is also usable as an existing record: the same members, declared in another order, plus
+ * the discriminator that its encoding ends with.
+ */
+export function variantOf<C extends DescribedClass>(
+  base: C,
+  typeName: string,
+  discriminator: string,
+  order: readonly (keyof FieldsOf<C> & string)[],
+): C {
+  const fields = base.fields;
+  const members = Object.keys(fields);
+  if (order.length !== members.length || new Set(order).size !== members.length || order.some((m) => !(m in fields))) {
+    throw new TypeError(`${typeName}: the order must list every member of ${base.typeName} once`);
+  }
+  const Variant = class extends (base as unknown as abstract new (props: Bag) => object) {};
+  descriptions.set(Variant, { typeName, fields, order, discriminator });
+  return Variant as unknown as C;
+}
+
+const FAMILY = Symbol('family');
+
+/** A type told apart by "resourcetype" among a fixed set of variant records; it decodes only. */
+export interface Family<T extends Encodable> {
+  readonly typeName: string;
+  readonly variants: readonly DescribedClass[];
+  fromJson(json: unknown): T;
+  listFromJson(json: unknown): T[];
+  readonly [FAMILY]: (json: unknown) => T;
+}
+
+function showDiscriminator(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function family<T extends Encodable>(typeName: string, variants: readonly DescribedClass[]): Family<T> {
+  let byDiscriminator: Map<string, Compiled> | undefined;
+  const decode = (json: unknown): T => {
+    if (!isJsonObject(json)) return fail('expected an object');
+    byDiscriminator ??= new Map(
+      variants.map((v) => {
+        const c = codecOf(v);
+        if (c.discriminator === undefined) throw new TypeError(`${c.typeName} has no discriminator`);
+        return [c.discriminator, c];
+      }),
+    );
+    const d = json[DISCRIMINATOR_KEY];
+    const variant = typeof d === 'string' ? byDiscriminator.get(d) : undefined;
+    if (variant === undefined) {
+      const shown = showDiscriminator(d);
+      const failure = new Failure(`unknown discriminator value "${shown}" for ${typeName}`, { family: typeName, shown });
+      failure.reversedPath.push(DISCRIMINATOR_KEY);
+      throw failure;
+    }
+    return variant.decode(json) as T;
+  };
+  return {
+    typeName,
+    variants,
+    fromJson: (json) => runDecoder(typeName, decode, json, 0),
+    listFromJson: (json) => runDecoder(`${typeName}[]`, (v) => decodeList(v, decode), json, 1),
+    [FAMILY]: decode,
+  };
+}
+
+/** A nested record or family member. Records encode themselves, so a variant keeps its "resourcetype". */
+export function recordOf<T extends Encodable>(type: Ctor<T> | Family<T>): Kind<T> {
+  let resolved: ((json: unknown) => T) | undefined;
+  const resolve = (): ((json: unknown) => T) =>
+    FAMILY in type ? type[FAMILY] : (codecOf(type).decode as (json: unknown) => T);
+  return kind<T>({
+    decode: (value) => (resolved ??= resolve())(value),
+    encode: (value) => value.toJson(),
+    equals: (a, b) => a.equals(b),
+    show: (value) => value.toString(),
+  });
+}

@@ -1,0 +1,242 @@
+/**
+ * An instant with microsecond resolution that remembers whether it is meant in UTC or in the device's local zone.
+ * A plain `Date` cannot keep that flag, and some screens show a value exactly as the service sent it.
+ *
+ * The value is three numbers: whole milliseconds since the epoch, the microseconds within that millisecond (0..999)
+ * and the zone flag. Calendar fields are read through a `Date` created on first use.
+ */
+
+const MAX_MS = 8.64e15;
+// 400 Gregorian years, used to step around the 0..99 year mapping of the Date API.
+const FOUR_CENTURIES_MS = 146097 * 86400000;
+
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function pad(n: number, width: number): string {
+  const s = String(n);
+  return s.length >= width ? s : '0'.repeat(width - s.length) + s;
+}
+
+function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  if (y >= 0 && y < 100) return Date.UTC(y + 400, mo, d, h, mi, s, ms) - FOUR_CENTURIES_MS;
+  return Date.UTC(y, mo, d, h, mi, s, ms);
+}
+
+function localMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(y, mo, d);
+  date.setHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+function daysInMonth(y: number, m: number): number {
+  if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
+}
+
+export class DateTime {
+  /** Whole milliseconds since 1970-01-01T00:00:00Z. */
+  readonly millisecondsSinceEpoch: number;
+  /** Microseconds within the millisecond, 0..999. */
+  readonly microsecond: number;
+  readonly isUtc: boolean;
+  private _date: Date | undefined;
+
+  private constructor(ms: number, us: number, isUtc: boolean) {
+    this.millisecondsSinceEpoch = ms;
+    this.microsecond = us;
+    this.isUtc = isUtc;
+    this._date = undefined;
+  }
+
+  /** Builds from a millisecond count; a fractional part becomes microseconds. Local unless `isUtc`. */
+  static fromMillisecondsSinceEpoch(ms: number, options?: { isUtc?: boolean }): DateTime {
+    return DateTime.checked(ms, 0, options?.isUtc === true);
+  }
+
+  static now(): DateTime {
+    return new DateTime(Date.now(), 0, false);
+  }
+
+  /** Local date-time from calendar fields (month 1..12); out-of-range fields carry over like the Date API. */
+  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+    return DateTime.checked(localMs(year, month - 1, day, hour, minute, second, millisecond), microsecond, false);
+  }
+
+  /** UTC date-time from calendar fields (month 1..12); out-of-range fields carry over like the Date API. */
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+    return DateTime.checked(utcMs(year, month - 1, day, hour, minute, second, millisecond), microsecond, true);
+  }
+
+  /** Builds from a JS `Date` (local unless `isUtc`). */
+  static fromDate(date: Date, options?: { isUtc?: boolean }): DateTime {
+    return DateTime.checked(date.getTime(), 0, options?.isUtc === true);
+  }
+
+  private static checked(ms: number, us: number, isUtc: boolean): DateTime {
+    let whole = Math.floor(ms);
+    let micro = Math.round((ms - whole) * 1000) + Math.round(us);
+    if (micro < 0 || micro > 999) {
+      const carry = Math.floor(micro / 1000);
+      whole += carry;
+      micro -= carry * 1000;
+    }
+    if (!(Math.abs(whole) <= MAX_MS)) throw new RangeError(`Date-time out of range: ${ms}`);
+    return new DateTime(whole === 0 ? 0 : whole, micro, isUtc);
+  }
+
+  /**
+   * Parses an ISO-8601 date or date-time. A trailing "Z" or an offset gives a UTC value, no zone gives local time and
+   * a date alone gives local midnight. Returns null for text that is not such a date or names an impossible one.
+   */
+  static tryParse(text: string): DateTime | null {
+    const m = ISO_PATTERN.exec(text);
+    if (m === null) return null;
+    const year = +m[1];
+    const month = +m[2];
+    const day = +m[3];
+    const hour = m[4] === undefined ? 0 : +m[4];
+    const minute = m[5] === undefined ? 0 : +m[5];
+    const second = m[6] === undefined ? 0 : +m[6];
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    let ms = 0;
+    let us = 0;
+    const fraction = m[7];
+    if (fraction !== undefined) {
+      const digits = fraction.length >= 6 ? fraction.slice(0, 6) : fraction + '000000'.slice(fraction.length);
+      ms = +digits.slice(0, 3);
+      us = +digits.slice(3, 6);
+    }
+    let epochMs: number;
+    let isUtc: boolean;
+    if (m[8] === undefined) {
+      epochMs = localMs(year, month - 1, day, hour, minute, second, ms);
+      isUtc = false;
+    } else {
+      epochMs = utcMs(year, month - 1, day, hour, minute, second, ms);
+      if (m[9] !== undefined) {
+        const offsetHours = +m[10];
+        const offsetMinutes = m[11] === undefined ? 0 : +m[11];
+        if (offsetHours > 23 || offsetMinutes > 59) return null;
+        const offset = (offsetHours * 60 + offsetMinutes) * 60000;
+        epochMs += m[9] === '-' ? offset : -offset;
+      }
+      isUtc = true;
+    }
+    if (!(Math.abs(epochMs) <= MAX_MS)) return null;
+    return new DateTime(epochMs, us, isUtc);
+  }
+
+  /** Like `tryParse`, but throws a RangeError for text that is not a valid ISO date or date-time. */
+  static parse(text: string): DateTime {
+    const value = DateTime.tryParse(text);
+    if (value === null) throw new RangeError(`Invalid date-time: "${text}"`);
+    return value;
+  }
+
+  private get date(): Date {
+    return (this._date ??= new Date(this.millisecondsSinceEpoch));
+  }
+
+  get year(): number {
+    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+  }
+  /** 1..12 */
+  get month(): number {
+    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
+  }
+  get millisecond(): number {
+    return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds();
+  }
+  /** ISO weekday: 1 Monday .. 7 Sunday. */
+  get weekday(): number {
+    const jsDay = this.isUtc ? this.date.getUTCDay() : this.date.getDay();
+    return jsDay === 0 ? 7 : jsDay;
+  }
+  /** Offset of the zone in minutes east of UTC at this instant (0 for UTC values). */
+  get timeZoneOffsetMinutes(): number {
+    return this.isUtc ? 0 : -this.date.getTimezoneOffset();
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.microsecond, false) : this;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, this.microsecond, true);
+  }
+
+  /** A copy of the instant as a JS `Date`. */
+  toDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  /** The same kind of value moved by a number of milliseconds. */
+  add(milliseconds: number): DateTime {
+    return DateTime.checked(this.millisecondsSinceEpoch + milliseconds, this.microsecond, this.isUtc);
+  }
+
+  /**
+   * "2024-05-01T10:30:00.000Z" for UTC values, the local fields without a zone for local values; the microseconds
+   * follow the milliseconds only when they are not zero.
+   */
+  toIso8601String(): string {
+    const y = this.year;
+    const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+    const us = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
+    return (
+      `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +
+      `.${pad(this.millisecond, 3)}${us}${this.isUtc ? 'Z' : ''}`
+    );
+  }
+
+  toString(): string {
+    return this.toIso8601String();
+  }
+
+  toJSON(): string {
+    return this.toUtc().toIso8601String();
+  }
+
+  /** Same instant and same zone flag. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DateTime &&
+      other.millisecondsSinceEpoch === this.millisecondsSinceEpoch &&
+      other.microsecond === this.microsecond &&
+      other.isUtc === this.isUtc
+    );
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.compareTo(other) === 0;
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  /** Orders by instant only. */
+  compareTo(other: DateTime): number {
+    const d = this.millisecondsSinceEpoch - other.millisecondsSinceEpoch || this.microsecond - other.microsecond;
+    return d < 0 ? -1 : d > 0 ? 1 : 0;
+  }
+}

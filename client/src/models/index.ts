@@ -1,0 +1,6 @@
+export * from './enums';
+export * from './location';
+export * from './service';
+export * from './account';
+export { DateTime } from '../date_time';
+export { DecodingError, WireEnum, type DecodingPath, type JsonValue, type JsonObject, type Family, type Encodable } from '../codec';
