@@ -7,7 +7,7 @@ import path from 'node:path';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv[2];
 let failed = 0;
-for (const pkg of ['client', 'devserver', 'app']) {
+for (const pkg of ['client', 'devserver', 'e2e']) {
   const dir = path.join(root, pkg, 'bench');
   if (!existsSync(dir)) continue;
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
