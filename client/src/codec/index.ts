@@ -20,4 +20,5 @@ export {
   type RecordInstance,
   type RecordMethods,
   type DescribedClass,
+  type Discriminated,
 } from './record';

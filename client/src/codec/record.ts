@@ -46,9 +46,9 @@ export type RecordInstance<F extends Fields> = Data<F> & RecordMethods<F>;
 
 type Ctor<T> = abstract new (...args: never) => T;
 
-export interface RecordClass<F extends Fields> {
-  new (props: Props<F>): RecordInstance<F>;
-  readonly prototype: RecordInstance<F>;
+export interface RecordClass<F extends Fields, I = RecordInstance<F>> {
+  new (props: Props<F>): I;
+  readonly prototype: I;
   /** The field table the record was described with, in declared order. */
   readonly fields: F;
   readonly typeName: string;
@@ -56,6 +56,11 @@ export interface RecordClass<F extends Fields> {
   readonly discriminator: string | undefined;
   fromJson<T>(this: Ctor<T>, json: unknown): T;
   listFromJson<T>(this: Ctor<T>, json: unknown): T[];
+}
+
+/** A family variant carries its discriminator as a read-only member (not a field: it is not compared or printed). */
+export interface Discriminated<D extends string> {
+  readonly resourcetype: D;
 }
 
 /** Any class made by `record` or `variantOf`. */
@@ -190,6 +195,10 @@ function compile(d: Description, proto: object): Compiled {
   return { typeName, discriminator, decode, encode, equals, show, copy, init };
 }
 
+function setDiscriminator(proto: object, value: string): void {
+  Object.defineProperty(proto, DISCRIMINATOR_KEY, { value, enumerable: false, writable: false, configurable: false });
+}
+
 function checkFields(typeName: string, fields: Fields): void {
   const keys = new Set<string>();
   for (const member of Object.keys(fields)) {
@@ -205,7 +214,13 @@ function checkFields(typeName: string, fields: Fields): void {
  *
  *     export class Category extends record('Category', { id: req(text, 'id'), icon: opt(text, 'icon') }) {}
  */
-export function record<const F extends Fields>(typeName: string, fields: F, options?: { discriminator?: string }): RecordClass<F> {
+export function record<const F extends Fields>(typeName: string, fields: F): RecordClass<F>;
+export function record<const F extends Fields, const D extends string>(
+  typeName: string,
+  fields: F,
+  options: { discriminator: D },
+): RecordClass<F, RecordInstance<F> & Discriminated<D>>;
+export function record(typeName: string, fields: Fields, options?: { discriminator?: string }): RecordClass<Fields> {
   checkFields(typeName, fields);
   const Base = class {
     static readonly fields = fields;
@@ -248,20 +263,22 @@ export function record<const F extends Fields>(typeName: string, fields: F, opti
       return codecOf(this.constructor as AnyCtor).copy(this as unknown as Bag, patch);
     }
   };
-  descriptions.set(Base, { typeName, fields, order: Object.keys(fields), discriminator: options?.discriminator });
-  return Base as unknown as RecordClass<F>;
+  const discriminator = options?.discriminator;
+  descriptions.set(Base, { typeName, fields, order: Object.keys(fields), discriminator });
+  if (discriminator !== undefined) setDiscriminator(Base.prototype, discriminator);
+  return Base as unknown as RecordClass<Fields>;
 }
 
 /**
  * A family variant that is also usable as an existing record: the same members, declared in another order, plus
  * the discriminator that its encoding ends with.
  */
-export function variantOf<C extends DescribedClass>(
+export function variantOf<C extends DescribedClass, const D extends string>(
   base: C,
   typeName: string,
-  discriminator: string,
+  discriminator: D,
   order: readonly (keyof FieldsOf<C> & string)[],
-): C {
+): RecordClass<FieldsOf<C>, InstanceType<C> & Discriminated<D>> {
   const fields = base.fields;
   const members = Object.keys(fields);
   if (order.length !== members.length || new Set(order).size !== members.length || order.some((m) => !(m in fields))) {
@@ -269,7 +286,8 @@ export function variantOf<C extends DescribedClass>(
   }
   const Variant = class extends (base as unknown as abstract new (props: Bag) => object) {};
   descriptions.set(Variant, { typeName, fields, order, discriminator });
-  return Variant as unknown as C;
+  setDiscriminator(Variant.prototype, discriminator);
+  return Variant as unknown as RecordClass<FieldsOf<C>, InstanceType<C> & Discriminated<D>>;
 }
 
 const FAMILY = Symbol('family');
