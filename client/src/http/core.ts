@@ -93,11 +93,11 @@ export class HttpCore {
     return decode(data);
   }
 
-  async list<T>(spec: RequestSpec, decode: Decoder<T>): Promise<T[]> {
+  /** `decodeList` decodes the whole array, so a failure names the element's position. */
+  async list<T>(spec: RequestSpec, decodeList: Decoder<T[]>): Promise<T[]> {
     const data = await this.send(spec);
     if (isMissing(data)) throw new ResponseShapeError(`${spec.method} ${spec.path}: empty body where a list was expected`);
-    if (!Array.isArray(data)) throw new ResponseShapeError(`${spec.method} ${spec.path}: expected a JSON array`);
-    return data.map((element: unknown) => decode(element));
+    return decodeList(data);
   }
 
   async boolean(spec: RequestSpec): Promise<boolean> {

@@ -1,0 +1,185 @@
+import { AxiosError, type AxiosInstance } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TestServer } from '../testing/server';
+import { jwtExpiringIn } from '../testing/jwt';
+import { TokenRefreshRequest } from '../models/index';
+import { Api } from './api';
+import { SessionStoppedError, type SessionHost } from './session';
+
+class FakeHost implements SessionHost {
+  path: string | null = '/home';
+  access = jwtExpiringIn(3600);
+  refresh = jwtExpiringIn(86400);
+  stored: Array<[string, string]> = [];
+  logins = 0;
+  currentPath = () => this.path;
+  accessToken = () => this.access;
+  refreshToken = () => this.refresh;
+  storeTokens = (access: string, refresh: string) => {
+    this.stored.push([access, refresh]);
+    this.access = access;
+    this.refresh = refresh;
+  };
+  goToLogin = () => {
+    this.logins += 1;
+  };
+}
+
+const refreshPath = '/api/v1/auth/token_refresh/';
+const homePath = '/api/v1/home/';
+
+let server: TestServer;
+let host: FakeHost;
+let client: AxiosInstance;
+let api: Api;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  server.on('GET', homePath, { json: [] });
+  host = new FakeHost();
+  Api.setSessionHost(host);
+  client = Api.createSessionClient(server.url);
+  api = new Api(client, server.url);
+});
+
+const homeRequests = () => server.requests.filter((r) => r.path === homePath);
+const refreshRequests = () => server.requests.filter((r) => r.path === refreshPath);
+
+describe('request step', () => {
+  it.each([null, '/auth/login', '/auth/verify'])('passes requests unchanged while the location is %j', async (path) => {
+    host.path = path;
+    host.access = jwtExpiringIn(-60);
+    host.refresh = jwtExpiringIn(-60);
+    await api.home.homeList();
+    expect(server.requests.map((r) => r.path)).toEqual([homePath]);
+    expect(host.logins).toBe(0);
+  });
+
+  it('lets the token refresh itself through, even with expired tokens', async () => {
+    host.access = jwtExpiringIn(-60);
+    host.refresh = jwtExpiringIn(-60);
+    server.on('POST', refreshPath, { json: { access: 'a', refresh: 'r' } });
+    const direct = await api.auth.authTokenRefreshCreate(new TokenRefreshRequest({ refresh: 'old' }));
+    expect(direct.access).toBe('a');
+    expect(server.requests.map((r) => r.path)).toEqual([refreshPath]);
+    expect(host.logins).toBe(0);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['expired', jwtExpiringIn(-1)],
+    ['malformed', 'not-a-jwt'],
+  ])('stops the request and goes to login when the refresh token is %s', async (_name, refresh) => {
+    host.refresh = refresh;
+    await expect(api.home.homeList()).rejects.toBeInstanceOf(SessionStoppedError);
+    expect(server.requests).toEqual([]);
+    expect(host.logins).toBe(1);
+  });
+
+  it('sends a request with a valid access token as it is, bearer from the defaults', async () => {
+    api.token = host.access;
+    await api.home.homeList();
+    expect(refreshRequests()).toEqual([]);
+    expect(homeRequests()[0]!.headers.authorization).toBe(`Bearer ${host.access}`);
+  });
+
+  it('refreshes an expired access token once for any number of concurrent requests', async () => {
+    const oldRefresh = host.refresh;
+    const newAccess = jwtExpiringIn(3600, { n: 'new' });
+    const newRefresh = jwtExpiringIn(86400, { n: 'new' });
+    let releaseRefresh!: () => void;
+    const refreshAnswered = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    server.on('POST', refreshPath, async () => {
+      await refreshAnswered;
+      return { json: { access: newAccess, refresh: newRefresh } };
+    });
+    host.access = jwtExpiringIn(-60);
+    api.token = host.access;
+
+    const calls = [...Array.from({ length: 5 }, () => api.home.homeList()), api.refreshTokens(oldRefresh)];
+    // Hold the refresh until every caller is waiting on it.
+    await waitFor(() => refreshRequests().length >= 1);
+    releaseRefresh();
+    await Promise.all(calls);
+
+    expect(refreshRequests()).toHaveLength(1);
+    const [refresh] = refreshRequests();
+    expect(refresh!.json).toEqual({ refresh: oldRefresh });
+    expect(refresh!.headers.authorization).toBeUndefined();
+    expect(homeRequests()).toHaveLength(5);
+    for (const request of homeRequests()) expect(request.headers.authorization).toBe(`Bearer ${newAccess}`);
+    expect(host.stored).toEqual([[newAccess, newRefresh]]);
+
+    // Later requests carry the new bearer from the defaults without another refresh.
+    await api.home.homeList();
+    expect(refreshRequests()).toHaveLength(1);
+    expect(homeRequests()[5]!.headers.authorization).toBe(`Bearer ${newAccess}`);
+  });
+
+  it('stops the request when the refresh fails; a 401 from the refresh also goes to login', async () => {
+    host.access = jwtExpiringIn(-60);
+    server.on('POST', refreshPath, { status: 401, json: { detail: 'Token is invalid' } });
+    const failure = await api.home.homeList().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SessionStoppedError);
+    expect(((failure as SessionStoppedError).cause as AxiosError).response?.status).toBe(401);
+    expect(homeRequests()).toEqual([]);
+    expect(host.logins).toBe(1);
+    expect(host.stored).toEqual([]);
+  });
+});
+
+describe('error step', () => {
+  it('goes to login on a 401 and still fails the call', async () => {
+    server.on('GET', homePath, { status: 401, json: { detail: 'no' } });
+    const failure = await api.home.homeList().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AxiosError);
+    expect((failure as AxiosError).response?.status).toBe(401);
+    expect(host.logins).toBe(1);
+  });
+
+  it('passes other failures on without going to login', async () => {
+    server.on('GET', homePath, { status: 500, body: 'boom' });
+    await expect(api.home.homeList()).rejects.toMatchObject({ response: { status: 500 } });
+    expect(host.logins).toBe(0);
+  });
+});
+
+describe('Api configuration', () => {
+  it('reads BASE_URL once, fails clearly when it is missing, and joins the map style unchanged', () => {
+    Api.environment = {};
+    expect(() => Api.baseUrl).toThrow('BASE_URL variable not found. A non-null fallback is required for missing entries');
+    Api.environment = { BASE_URL: 'https://book.example.com/' };
+    expect(Api.baseUrl).toBe('https://book.example.com/');
+    expect(Api.mapStyle).toBe('https://book.example.com//style.json');
+    Api.environment = { BASE_URL: 'https://other.example.com' };
+    expect(Api.baseUrl).toBe('https://book.example.com/');
+  });
+
+  it('sets and clears the bearer and the payment-testing headers', async () => {
+    host.path = null;
+    api.token = 'abc';
+    api.setPaymentTesting(true);
+    await api.home.homeList();
+    api.clearToken();
+    api.setPaymentTesting(false);
+    await api.home.homeList();
+    const [first, second] = homeRequests();
+    expect(first!.headers).toMatchObject({ authorization: 'Bearer abc', 'x-payment-testing': 'true' });
+    expect(second!.headers.authorization).toBeUndefined();
+    expect(second!.headers['x-payment-testing']).toBeUndefined();
+  });
+
+  it('creates each endpoint group once', () => {
+    expect(api.auth).toBe(api.auth);
+    expect(api.venue).toBe(api.venue);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
