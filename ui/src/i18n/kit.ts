@@ -33,7 +33,12 @@ export function kitLocaleForLanguage(languageCode: string): KitLocale {
   return language === 'en' ? 'en' : 'faIr';
 }
 
-export const LocaleSettings = {
+export const LocaleSettings: {
+  currentLocale(): KitLocale;
+  setLocale(locale: KitLocale): Promise<void>;
+  setLocaleRaw(languageCode: string): Promise<void>;
+  subscribe(listener: () => void): () => void;
+} = {
   currentLocale: (): KitLocale => table.locale(),
   /** Makes `locale` current for the kit's table and its formatters. */
   setLocale(locale: KitLocale): Promise<void> {
@@ -43,12 +48,10 @@ export const LocaleSettings = {
   },
   /** Picks the locale by language code ("fa" gives `faIr`, "en" gives `en`). */
   setLocaleRaw(languageCode: string): Promise<void> {
-    const done = table.setLocale(kitLocaleForLanguage(languageCode));
-    setCurrentLanguage(languageCode);
-    return done;
+    return LocaleSettings.setLocale(kitLocaleForLanguage(languageCode));
   },
   subscribe: table.subscribe,
-} as const;
+};
 
 const bindings = createTranslationBindings(table);
 

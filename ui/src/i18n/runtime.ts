@@ -205,6 +205,30 @@ export function leafKeys(table: object, prefix = ''): string[] {
   return keys;
 }
 
+/**
+ * Every leaf key of an authored table with its kind: "text" (plain or linked), "plural", or "param:" and
+ * the sorted placeholder names. Two languages of a table must give the same description.
+ */
+export function describeTable(table: object): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (node: object, prefix: string): void => {
+    for (const [name, value] of Object.entries(node) as [string, unknown][]) {
+      const key = prefix === '' ? name : `${prefix}.${name}`;
+      if (typeof value === 'string') out[key] = 'text';
+      else if (typeof value !== 'object' || value === null) out[key] = typeof value;
+      else if (!('kind' in value)) walk(value, key);
+      else if (value.kind === 'link') out[key] = 'text';
+      else if (value.kind === 'plural') out[key] = 'plural';
+      else if (value.kind === 'param') {
+        const names = [...(value as AnyParamText).template.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
+        out[key] = `param:${[...new Set(names)].sort().join(',')}`;
+      } else out[key] = String(value.kind);
+    }
+  };
+  walk(table, '');
+  return out;
+}
+
 /** A language other than the base one: the object itself, or a loader that fetches it on demand. */
 export type TableSource<T> =
   | TableShape<T>
