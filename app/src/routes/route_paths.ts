@@ -1,0 +1,36 @@
+// Path constants: screens navigate only through these. Query parameters are appended by the callers.
+
+export const routePaths = {
+  appointment: {
+    add: '/appointment/add',
+    review: '/appointment/review',
+  },
+  auth: {
+    invitee: '/auth/invitee',
+    login: '/auth/login',
+    userInfo: '/auth/user_info',
+    verify: '/auth/verify',
+  },
+  home: {
+    // Only the root is a route; the other three match nothing and are not used for navigation.
+    appointments: '/home/appointments',
+    featured: '/home/featured',
+    homeLayout: '/home/home_layout',
+    root: '/home',
+  },
+  profile: {
+    /** The public profile of an agent. */
+    profile: (barberId: string): string => `/profile/${barberId}`,
+    /** The posts location of an agent; a post adds "?id=" and the post id. */
+    post: (barberId: string): string => `/profile/${barberId}/post`,
+  },
+  search: '/search',
+  settings: {
+    favorites: '/settings/favorites',
+    root: '/settings',
+    recentAppointments: '/settings/recent_appointments',
+    support: '/settings/support',
+    userInfo: '/settings/user_info',
+  },
+  wallet: '/wallet',
+} as const;

@@ -1,0 +1,250 @@
+import { describe, expect, it } from 'vitest';
+import { createMNavigator } from '../utils/navigator';
+import { AppRouter, type PageEntry, type RouteDef, type ShellItem } from './router';
+import { appRoutes, homeShell } from './routes';
+
+function appRouter(redirect?: (location: string) => string | null): AppRouter {
+  const router = new AppRouter();
+  router.configure({ routes: appRoutes, shell: homeShell, redirect });
+  return router;
+}
+
+/** The stacks as locations: root pages by location, the shell as "shell:<index>[...its current stack]". */
+function describeStacks(router: AppRouter): string[] {
+  return router.getState().root.map((item) => {
+    if (item.kind === 'page') return item.error ? `error:${item.error.kind}` : item.page.location;
+    return `shell:${item.index}[${(item.branches[item.index] ?? []).map((e) => e.page.location).join(',')}]`;
+  });
+}
+
+function top(router: AppRouter): PageEntry {
+  const root = router.getState().root;
+  const last = root[root.length - 1]!;
+  if (last.kind === 'page') return last;
+  const stack = last.branches[last.index]!;
+  return stack[stack.length - 1]!;
+}
+
+function shell(router: AppRouter): ShellItem {
+  return router.getState().root.find((item): item is ShellItem => item.kind === 'shell')!;
+}
+
+describe('locations of the route table', () => {
+  it.each([
+    // location replaced to, stacks after, can pop
+    ['/', ['shell:1[/home]'], false],
+    ['/appointments', ['shell:2[/appointments]'], false],
+    ['/wallet', ['/wallet'], false],
+    ['/auth/login', ['/auth/login'], false],
+    ['/appointment/add/?venueId=7', ['/appointment/add?venueId=7'], false],
+    ['/settings/support', ['/settings', '/settings/support'], true],
+    ['/profile/42/post?id=3', ['/profile/42', '/profile/42/post?id=3'], true],
+    ['/appointment', ['/appointment'], false],
+    ['/no/such/page', ['error:notFound'], false],
+  ] as const)('replace %s', async (location, stacks, canPop) => {
+    const router = appRouter();
+    await router.replace(location);
+    expect(describeStacks(router)).toEqual(stacks);
+    expect(router.canPop()).toBe(canPop);
+  });
+
+  it('gives screens their path parameters and query', async () => {
+    const router = appRouter();
+    await router.replace('/profile/a%20b/post?id=3&id=4');
+    expect(top(router).page).toMatchObject({ path: '/profile/a%20b/post', params: { barberId: 'a b' }, query: { id: '3' } });
+    expect(router.currentPath()).toBe('/profile/a%20b/post');
+  });
+
+  it('opens a page of a tab on top of that tab when the app starts there', async () => {
+    const wallet = appRouter();
+    await wallet.start('/wallet');
+    expect(describeStacks(wallet)).toEqual(['shell:2[/appointments,/wallet]']);
+    expect(wallet.canPop()).toBe(true);
+
+    const verify = appRouter();
+    await verify.start('/auth/verify');
+    expect(describeStacks(verify)).toEqual(['/auth/verify']);
+
+    const root = appRouter();
+    await root.start('/');
+    expect(describeStacks(root)).toEqual(['shell:1[/home]']);
+    expect(root.currentLocation).toBe('/home');
+  });
+
+  it('has no current location before the first navigation', () => {
+    expect(appRouter().currentPath()).toBeNull();
+  });
+});
+
+describe('push and pop', () => {
+  it('completes the push with the value the page is popped with, and carries the extra object', async () => {
+    const router = appRouter();
+    await router.replace('/home');
+    const extra = { venue: 'v1' };
+    const result = router.push<string>('/appointment/add/?venueId=v1', extra);
+    await router.whenIdle();
+    expect(top(router).page.extra).toBe(extra);
+    expect(describeStacks(router)).toEqual(['shell:1[/home,/appointment/add?venueId=v1]']);
+    router.pop('booked');
+    await expect(result).resolves.toBe('booked');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('completes pushes with undefined when a replace removes their pages', async () => {
+    const router = appRouter();
+    await router.replace('/auth/login');
+    const verify = router.push('/auth/verify');
+    const info = router.push('/auth/user_info');
+    await router.whenIdle();
+    expect(describeStacks(router)).toEqual(['/auth/login', '/auth/verify', '/auth/user_info']);
+    await router.replace('/home');
+    await expect(Promise.all([verify, info])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('replacing through the root navigator leaves nothing to pop', async () => {
+    const router = appRouter();
+    const navigator = createMNavigator(router);
+    await router.replace('/home');
+    void navigator.go('/search');
+    void navigator.go('/settings');
+    await router.whenIdle();
+    expect(navigator.canPop()).toBe(true);
+    navigator.go('/wallet', { rootNavigator: true, extra: 'ignored' });
+    await router.whenIdle();
+    expect(navigator.canPop()).toBe(false);
+    expect(describeStacks(router)).toEqual(['/wallet']);
+    expect(top(router).page.extra).toBeUndefined();
+    navigator.pop();
+    expect(describeStacks(router)).toEqual(['/wallet']);
+  });
+
+  it('pushes onto the stack of the screen that navigates, even when another tab is shown', async () => {
+    const router = appRouter();
+    await router.replace('/home');
+    await router.goBranch(2);
+    void router.push('/search', undefined, { branch: 1 });
+    await router.whenIdle();
+    expect(shell(router).branches[1]!.map((e) => e.page.location)).toEqual(['/home', '/search']);
+    expect(router.currentLocation).toBe('/appointments');
+  });
+
+  it('switches tabs when a tab location is pushed', async () => {
+    const router = appRouter();
+    await router.replace('/home');
+    await expect(router.push('/appointments')).resolves.toBeUndefined();
+    expect(describeStacks(router)).toEqual(['shell:2[/appointments]']);
+  });
+
+  it('pushes an error page for an unknown location', async () => {
+    const router = appRouter();
+    await router.replace('/home');
+    void router.push('/nowhere');
+    await router.whenIdle();
+    expect(top(router).error?.kind).toBe('notFound');
+    expect(router.canPop()).toBe(true);
+  });
+});
+
+describe('home shell tabs', () => {
+  it('keeps each tab stack while another tab is shown; the current tab returns to its first page', async () => {
+    const router = appRouter();
+    await router.replace('/home');
+    const search = router.push('/search');
+    void router.push('/settings');
+    await router.whenIdle();
+    await router.goBranch(0);
+    void router.push('/profile/9');
+    await router.whenIdle();
+    await router.goBranch(1);
+    expect(describeStacks(router)).toEqual(['shell:1[/home,/search,/settings]']);
+    expect(shell(router).branches[0]!.map((e) => e.page.location)).toEqual(['/featured', '/profile/9']);
+    expect(shell(router).branches[2]).toBeNull();
+
+    await router.goBranch(1);
+    expect(describeStacks(router)).toEqual(['shell:1[/home]']);
+    await expect(search).resolves.toBeUndefined();
+    expect(shell(router).branches[0]!.length).toBe(2);
+  });
+
+  it('a replace to a tab resets that tab and keeps the others', async () => {
+    const router = appRouter();
+    await router.replace('/home');
+    void router.push('/search');
+    await router.goBranch(0);
+    void router.push('/profile/9');
+    await router.whenIdle();
+    await router.replace('/home');
+    expect(describeStacks(router)).toEqual(['shell:1[/home]']);
+    expect(shell(router).branches[0]!.map((e) => e.page.location)).toEqual(['/featured', '/profile/9']);
+  });
+
+  it('leaving the shell through a replace forgets its stacks', async () => {
+    const router = appRouter();
+    await router.replace('/home');
+    void router.push('/search');
+    await router.replace('/auth/login');
+    await router.replace('/home');
+    expect(describeStacks(router)).toEqual(['shell:1[/home]']);
+    expect(shell(router).branches[0]).toBeNull();
+  });
+});
+
+describe('redirects', () => {
+  const routes: RouteDef[] = Array.from({ length: 8 }, (_, i) => ({ path: `/r${i}`, screen: () => null }));
+
+  it.each([
+    [5, '/r5'],
+    [6, 'error:redirectLimit'],
+  ])('a chain of %i redirects ends at %s', async (length, expected) => {
+    const router = new AppRouter();
+    router.configure({
+      routes,
+      redirect: (location) => {
+        const n = Number(location.slice(2));
+        return n < length ? `/r${n + 1}` : null;
+      },
+    });
+    await router.replace('/r0');
+    expect(describeStacks(router)).toEqual([expected]);
+  });
+
+  it('a redirected push replaces the stacks and completes with undefined', async () => {
+    let signedIn = true;
+    const router = appRouter((location) => (signedIn || location.startsWith('/auth/login') ? null : '/auth/login'));
+    await router.replace('/home');
+    signedIn = false;
+    await expect(router.push('/wallet')).resolves.toBeUndefined();
+    expect(describeStacks(router)).toEqual(['/auth/login']);
+  });
+
+  it('a tab switch is a navigation and runs the redirect', async () => {
+    let signedIn = true;
+    const seen: string[] = [];
+    const router = appRouter((location) => {
+      seen.push(location);
+      return signedIn || location === '/auth/login' ? null : '/auth/login';
+    });
+    await router.replace('/home');
+    signedIn = false;
+    await router.goBranch(2);
+    expect(seen).toEqual(['/home', '/appointments', '/auth/login']);
+    expect(describeStacks(router)).toEqual(['/auth/login']);
+  });
+
+  it('applies navigations in the order they were asked for, each after its redirect', async () => {
+    const gates: Array<() => void> = [];
+    const router = new AppRouter();
+    router.configure({
+      routes,
+      redirect: (location) => (location === '/r1' ? new Promise<null>((resolve) => gates.push(() => resolve(null))) : null),
+    });
+    await router.replace('/r0');
+    void router.push('/r1');
+    void router.push('/r2');
+    await Promise.resolve();
+    expect(describeStacks(router)).toEqual(['/r0']);
+    gates[0]!();
+    await router.whenIdle();
+    expect(describeStacks(router)).toEqual(['/r0', '/r1', '/r2']);
+  });
+});

@@ -1,0 +1,104 @@
+import { Api } from '@sorvan/client';
+import { HomeLayout } from '../app/home/home_layout';
+import {
+  AddPage,
+  AppointmentsPage,
+  FavoritesPage,
+  FeaturedPage,
+  HomePage,
+  InviteePage,
+  LoginPage,
+  PostPage,
+  ProfilePage,
+  RecentAppointmentsPage,
+  ReviewPage,
+  SearchPage,
+  SettingsPage,
+  SupportPage,
+  TransactionsPage,
+  UserInfoPage,
+  VerifyPage,
+} from '../app/placeholders';
+import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from '../utils/keys';
+import { createSignInGuard } from './guard';
+import { router, type RouteDef, type ShellDef } from './router';
+import { appGuardSession, appSessionHost } from './session_host';
+
+// The route table. A screen receives what it needs from its location: path parameters, query parameters and the
+// object passed with the push. `tab` is the tab a page is opened under when a link or the platform opens it.
+
+const exploreTab = 1;
+const appointmentsTab = 2;
+
+export const appRoutes: readonly RouteDef[] = [
+  {
+    path: '/settings',
+    tab: exploreTab,
+    screen: () => <SettingsPage />,
+    children: [
+      { path: 'recent_appointments', tab: exploreTab, screen: () => <RecentAppointmentsPage /> },
+      { path: 'support', tab: exploreTab, screen: () => <SupportPage /> },
+      { path: 'favorites', tab: exploreTab, screen: () => <FavoritesPage /> },
+      { path: 'user_info', tab: exploreTab, screen: () => <UserInfoPage nameOnly /> },
+    ],
+  },
+  {
+    path: '/appointment',
+    children: [
+      { path: 'review', tab: appointmentsTab, screen: (page) => <ReviewPage appointment={page.extra} /> },
+      // The venue sheet passes the home shell along; the wizard does not use it.
+      { path: 'add', tab: exploreTab, screen: (page) => <AddPage venueId={page.query['venueId']} agentId={page.query['agentId']} /> },
+    ],
+  },
+  {
+    path: '/auth',
+    children: [
+      { path: 'login', screen: () => <LoginPage /> },
+      { path: 'verify', screen: () => <VerifyPage /> },
+      { path: 'invitee', screen: () => <InviteePage /> },
+      { path: 'user_info', screen: () => <UserInfoPage nameOnly={false} /> },
+    ],
+  },
+  { path: '/search', tab: exploreTab, screen: () => <SearchPage /> },
+  {
+    path: '/profile/:barberId',
+    tab: exploreTab,
+    screen: (page) => <ProfilePage barberId={page.params['barberId']!} />,
+    children: [
+      {
+        path: 'post',
+        tab: exploreTab,
+        screen: (page) => <PostPage barberId={page.params['barberId']!} id={page.query['id']} profile={page.extra} />,
+      },
+    ],
+  },
+  { path: '/wallet', tab: appointmentsTab, screen: () => <TransactionsPage /> },
+];
+
+/** Paths of the home shell's tabs, in tab order. */
+export const shellPaths = ['/featured', '/home', '/appointments'] as const;
+
+export const homeShell: ShellDef = {
+  branches: [
+    { path: shellPaths[0], screen: () => <FeaturedPage />, navigatorKey: homeNavigatorKey },
+    { path: shellPaths[1], screen: () => <HomePage />, navigatorKey: featuredNavigatorKey },
+    { path: shellPaths[2], screen: () => <AppointmentsPage />, navigatorKey: appointmentNavigatorKey },
+  ],
+  layout: (shell) => <HomeLayout shell={shell} />,
+};
+
+// Until start-up adds the shell and the guard, the router knows the plain routes only.
+router.configure({ routes: appRoutes });
+
+let extraRoutesAdded = false;
+
+export const routes = {
+  /** Adds the home shell and the sign-in guard; called once by start-up before the root view is shown. */
+  initExtraRoutes(): void {
+    if (extraRoutesAdded) return;
+    extraRoutesAdded = true;
+    // The guard's token renewal stores the new pair through the session host.
+    if (Api.sessionHost === null) Api.setSessionHost(appSessionHost);
+    router.configure({ routes: appRoutes, shell: homeShell, redirect: createSignInGuard(() => appGuardSession) });
+  },
+};
