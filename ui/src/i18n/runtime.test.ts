@@ -17,7 +17,7 @@ const base = {
   plain: 'Plain',
   alias: link('plain'),
   aliasOfAlias: link('alias'),
-  nested: { deep: { leaf: 'Leaf' }, map: { '0': 'zero', '1': 'one' } },
+  nested: { deep: { leaf: 'Leaf' }, map: { '0': 'zero', '1': 'one', kind: 'a kind' } },
 } satisfies RawTable;
 type Base = typeof base;
 
@@ -28,7 +28,7 @@ const other = {
   plain: 'Schlicht',
   alias: link('plain'),
   aliasOfAlias: link('alias'),
-  nested: { deep: { leaf: 'Blatt' }, map: { '0': 'null', '1': 'eins' } },
+  nested: { deep: { leaf: 'Blatt' }, map: { '0': 'null', '1': 'eins', kind: 'eine Art' } },
 } satisfies TableShape<Base>;
 
 describe('plural texts', () => {
@@ -86,6 +86,8 @@ describe('keyed access', () => {
     expect(keyed['plain']).toBe('Plain');
     expect(keyed['nested.deep.leaf']).toBe('Leaf');
     expect(keyed['nested.map.1']).toBe('one');
+    // A key named like a field of the leaf markers is still an ordinary key.
+    expect(keyed['nested.map.kind']).toBe('a kind');
     expect(keyed['alias']).toBe('Plain');
     expect(typeof keyed['greet']).toBe('function');
     expect(keyed['count'](1)).toBe('one item');
@@ -100,7 +102,7 @@ describe('keyed access', () => {
 
   it('lists every leaf, map entries one by one', () => {
     expect(leafKeys(base).sort()).toEqual(Object.keys(keyed).sort());
-    expect(leafKeys(base)).toHaveLength(9);
+    expect(leafKeys(base)).toHaveLength(10);
   });
 });
 
@@ -187,5 +189,5 @@ export const shapeErrors = [
   // @ts-expect-error a plain text where a plural belongs
   { ...other, count: 'Dinge' } satisfies TableShape<Base>,
   // @ts-expect-error a map entry missing
-  { ...other, nested: { deep: { leaf: 'Blatt' }, map: { '0': 'null' } } } satisfies TableShape<Base>,
+  { ...other, nested: { deep: { leaf: 'Blatt' }, map: { '0': 'null', kind: 'eine Art' } } } satisfies TableShape<Base>,
 ];

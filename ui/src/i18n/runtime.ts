@@ -11,9 +11,13 @@ export type ParamValue = string | number;
 
 declare const paramNames: unique symbol;
 
+/** Marks the leaves made by `param`, `plural` and `link`, so a namespace may have a key of any name. */
+export const leafKind: unique symbol = Symbol('translation leaf');
+type LeafKindName = 'param' | 'plural' | 'link';
+
 /** Any parameterised text, whatever its parameter names. */
 export interface AnyParamText {
-  readonly kind: 'param';
+  readonly [leafKind]: 'param';
   readonly template: string;
 }
 
@@ -25,14 +29,14 @@ export interface ParamText<P extends string> extends AnyParamText {
 
 /** A text chosen by a count: "one" for exactly 1, "other" for every other number. */
 export interface PluralText {
-  readonly kind: 'plural';
+  readonly [leafKind]: 'plural';
   readonly one?: string;
   readonly other?: string;
 }
 
 /** The value of another plain text of the same table and language, by its dotted key. */
 export interface LinkedText {
-  readonly kind: 'link';
+  readonly [leafKind]: 'link';
   readonly key: string;
 }
 
@@ -47,15 +51,15 @@ export type PlaceholderNames<S extends string> = S extends `${string}{${infer Na
   : never;
 
 export function param<const S extends string>(template: S): ParamText<PlaceholderNames<S>> {
-  return { kind: 'param', template };
+  return { [leafKind]: 'param', template };
 }
 
 export function plural(forms: { readonly one?: string; readonly other?: string }): PluralText {
-  return { kind: 'plural', ...forms };
+  return { [leafKind]: 'plural', ...forms };
 }
 
 export function link(key: string): LinkedText {
-  return { kind: 'link', key };
+  return { [leafKind]: 'link', key };
 }
 
 /** What a language other than the base one must look like: the base table's keys, each of the same kind. */
@@ -108,8 +112,12 @@ export type KeyedTranslations<T> = {
   readonly [K in LeafKey<Translations<T>>]: LeafAt<Translations<T>, K>;
 } & { readonly [key: string]: KeyedLeaf | undefined };
 
+function kindOf(value: object): LeafKindName | undefined {
+  return (value as { [leafKind]?: LeafKindName })[leafKind];
+}
+
 function isRawTable(value: RawLeaf | RawTable): value is RawTable {
-  return typeof value === 'object' && !('kind' in value && typeof value.kind === 'string');
+  return typeof value === 'object' && !(leafKind in value);
 }
 
 /** Fills `{name}` placeholders in one pass, so a value that itself contains braces is left alone. */
@@ -148,12 +156,12 @@ export function buildTranslations<T>(raw: TableShape<T> | T): {
         flat.set(key, value);
       } else if (isRawTable(value)) {
         out[name] = walk(value, key);
-      } else if (value.kind === 'param') {
+      } else if (value[leafKind] === 'param') {
         const template = value.template;
         const fn = (params: Readonly<Record<string, ParamValue>>): string => fillTemplate(template, params);
         out[name] = fn;
         flat.set(key, fn);
-      } else if (value.kind === 'plural') {
+      } else if (value[leafKind] === 'plural') {
         const forms = value;
         const fn = (n: number): string => choosePlural(forms, n);
         out[name] = fn;
@@ -198,7 +206,7 @@ export function leafKeys(table: object, prefix = ''): string[] {
   for (const [name, value] of Object.entries(table) as [string, unknown][]) {
     const key = prefix === '' ? name : `${prefix}.${name}`;
     const isLeaf =
-      typeof value !== 'object' || value === null || (typeof (value as { kind?: unknown }).kind === 'string');
+      typeof value !== 'object' || value === null || leafKind in value;
     if (isLeaf) keys.push(key);
     else keys.push(...leafKeys(value, key));
   }
@@ -216,13 +224,13 @@ export function describeTable(table: object): Record<string, string> {
       const key = prefix === '' ? name : `${prefix}.${name}`;
       if (typeof value === 'string') out[key] = 'text';
       else if (typeof value !== 'object' || value === null) out[key] = typeof value;
-      else if (!('kind' in value)) walk(value, key);
-      else if (value.kind === 'link') out[key] = 'text';
-      else if (value.kind === 'plural') out[key] = 'plural';
-      else if (value.kind === 'param') {
+      else if (!(leafKind in value)) walk(value, key);
+      else if (kindOf(value) === 'link') out[key] = 'text';
+      else if (kindOf(value) === 'plural') out[key] = 'plural';
+      else if (kindOf(value) === 'param') {
         const names = [...(value as AnyParamText).template.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
         out[key] = `param:${[...new Set(names)].sort().join(',')}`;
-      } else out[key] = String(value.kind);
+      } else out[key] = String(kindOf(value));
     }
   };
   walk(table, '');
