@@ -7,7 +7,7 @@ import { borderRadius16 } from '../theme/theme';
 import { scaffoldMessengerKey } from './messenger';
 import { MNetworkImage } from './MNetworkImage';
 import { kitColors } from './utils/kit_colors';
-import { useKitWord } from './utils/kit_text';
+import { useKitT } from '../i18n/kit';
 
 export enum MAlertDialogStyle {
   normal = 'normal',
@@ -43,7 +43,7 @@ function colours(style: MAlertDialogStyle) {
 }
 
 function MAlertDialogView(props: ViewProps) {
-  const t = useKitWord();
+  const t = useKitT();
   const [open, setOpen] = useState(true);
   const titleId = useId();
   const c = colours(props.dialogStyle);
@@ -81,7 +81,7 @@ function MAlertDialogView(props: ViewProps) {
               onClick={() => close(undefined)}
               sx={{ flex: 1, backgroundColor: c.cancel, color: c.cancelText, '&:hover': { backgroundColor: c.cancel } }}
             >
-              {props.cancelText || t('cancel')}
+              {props.cancelText || t.cancel}
             </Button>
           )}
           <Button variant="contained" onClick={() => close(true)} sx={{ flex: 1, backgroundColor: c.action, color: '#fff', '&:hover': { backgroundColor: c.action } }}>

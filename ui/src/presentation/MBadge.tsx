@@ -8,7 +8,11 @@ export enum MBadgeSize {
 
 const diameters: Record<MBadgeSize, number> = { [MBadgeSize.small]: 8 };
 
-/** The child with a red dot on its top-left corner while `show` is true; the child fills the badge's box. */
+/**
+ * The child with a red dot on its top-left corner while `show` is true; the child fills the badge's box.
+ * The corner is given as inline-end, which is the left in the app's right-to-left layout (logical properties are
+ * left alone by the right-to-left style pass, physical ones would be mirrored).
+ */
 export function MBadge({ children, show, size = MBadgeSize.small }: { children: ReactNode; show: boolean; size?: MBadgeSize }) {
   if (!show) return <>{children}</>;
   const d = diameters[size];
@@ -17,7 +21,7 @@ export function MBadge({ children, show, size = MBadgeSize.small }: { children: 
       {children}
       <Box
         data-testid="badge-dot"
-        sx={{ position: 'absolute', top: '-0.5px', left: '-0.5px', width: d, height: d, borderRadius: '50%', backgroundColor: kitColors.badgeRed, pointerEvents: 'none' }}
+        sx={{ position: 'absolute', top: '-0.5px', insetInlineEnd: '-0.5px', width: d, height: d, borderRadius: '50%', backgroundColor: kitColors.badgeRed, pointerEvents: 'none' }}
       />
     </Box>
   );

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { setCurrentLanguage } from '../i18n/current_locale';
+import { LocaleSettings } from '../i18n/kit';
 import { fShowSnackbar, MSnackbarState } from './MSnackbar';
 import { scaffoldMessengerKey } from './messenger';
 import { renderKit } from './testing/kit_render';
@@ -8,13 +8,13 @@ import { renderKit } from './testing/kit_render';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  setCurrentLanguage('fa');
+  void LocaleSettings.setLocale('faIr');
 });
 
 describe('fShowSnackbar', () => {
   it('falls back to the failure text of the current language', () => {
     renderKit(<div />);
-    setCurrentLanguage('en');
+    void LocaleSettings.setLocale('en');
     act(() => fShowSnackbar(MSnackbarState.error));
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { applyFormatters, digitsOnlyFormatter, lengthLimitingFormatter } from './utils/input_formatter';
-import { useKitWord } from './utils/kit_text';
+import { useKitT } from '../i18n/kit';
 
 export interface PhoneFieldProps {
   value: string;
@@ -19,7 +19,7 @@ const filters = [digitsOnlyFormatter, lengthLimitingFormatter(11)];
 
 /** A one-line field for a mobile number. Whether the number is valid is the sign-in form's business. */
 export function PhoneField({ value, onChange, errorText, onSubmitted, autoFocus }: PhoneFieldProps) {
-  const t = useKitWord();
+  const t = useKitT();
   const helperId = useId();
   const error = !!errorText;
   return (
@@ -31,8 +31,8 @@ export function PhoneField({ value, onChange, errorText, onSubmitted, autoFocus 
         autoFocus={autoFocus}
         value={value}
         error={error}
-        placeholder={t('phoneNumberHint')}
-        inputProps={{ inputMode: 'tel', enterKeyHint: 'done', 'aria-label': t('phoneNumberHint'), 'aria-describedby': error ? helperId : undefined, 'aria-invalid': error }}
+        placeholder={t.phoneNumberHint}
+        inputProps={{ inputMode: 'tel', enterKeyHint: 'done', 'aria-label': t.phoneNumberHint, 'aria-describedby': error ? helperId : undefined, 'aria-invalid': error }}
         onChange={(event) => {
           const next = applyFormatters(filters, event.target.value, value);
           if (next !== value) onChange(next);

@@ -1,63 +1,41 @@
-// Date helpers of the pickers: the day cells' texts follow the current language; the field's text is always
-// the Persian-digit Jalali form.
-import { format } from 'date-fns';
-import { currentLanguage } from '../../i18n/current_locale';
-import { gregorianToJalali, jalaliToGregorian } from '../../utils/jalali';
+// Calendar-day helpers of the pickers.
+import { Date, type DateTimeFields } from '../../utils/date';
 import { toPersianDigits } from '../../utils/digits';
+import { gregorianToJalali, jalaliToGregorian, type JalaliDate } from '../../utils/jalali';
 
-const persianMonths = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'ابان', 'اذر', 'دی', 'بهمن', 'اسفند'];
-const persianWeekDays = ['دوشنبه', 'سه\u200cشنبه', 'چهارشنبه', 'پنج\u200cشنبه', 'جمعه', 'شنبه', 'یکشنبه'];
+type DayFields = Pick<DateTimeFields, 'year' | 'month' | 'day'>;
 
-function jalaliOf(d: Date) {
-  return gregorianToJalali(d.getFullYear(), d.getMonth() + 1, d.getDate());
+export function isSameDay(a: DayFields, b: DayFields): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
-/** The month heading of a day: Gregorian month name in English, Jalali month name in Persian. */
-export function monthLabel(d: Date): string {
-  if (currentLanguage() === 'en') return format(d, 'MMMM');
-  return persianMonths[jalaliOf(d).jm - 1] ?? '';
+/** Orders two values by calendar day. */
+export function compareDays(a: DayFields, b: DayFields): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
-export function dayLabel(d: Date): string {
-  if (currentLanguage() === 'en') return format(d, 'd');
-  return toPersianDigits(String(jalaliOf(d).jd));
+export function today(): Date {
+  const now = new globalThis.Date();
+  return new Date(now.getFullYear(), now.getMonth() + 1, now.getDate());
 }
 
-export function weekDayLabel(d: Date): string {
-  if (currentLanguage() === 'en') return format(d, 'E');
-  const iso = d.getDay() === 0 ? 7 : d.getDay();
-  return persianWeekDays[iso - 1] ?? '';
+/** The next calendar day (the constructor rolls the day over into the next month and year). */
+export function nextDay(d: Date): Date {
+  return new Date(d.year, d.month, d.day + 1);
 }
 
-/** Local midnight of the day of `d`. */
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-export function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** 1378/05/09 in Persian digits, whatever the display language. */
-export function jalaliText(d: Date): string {
-  const { jy, jm, jd } = jalaliOf(d);
+/** "1378/05/09" in Persian digits, whatever the display language. */
+export function jalaliText(d: DayFields): string {
+  const { jy, jm, jd } = gregorianToJalali(d.year, d.month, d.day);
   return toPersianDigits(`${jy}/${String(jm).padStart(2, '0')}/${String(jd).padStart(2, '0')}`);
 }
 
-export interface JalaliDay {
-  jy: number;
-  jm: number;
-  jd: number;
+export function toJalali(d: DayFields): JalaliDate {
+  return gregorianToJalali(d.year, d.month, d.day);
 }
 
-export function toJalali(d: Date): JalaliDay {
-  return jalaliOf(d);
-}
-
-/** Local midnight of a Jalali day. */
-export function fromJalali(j: JalaliDay): Date {
+/** The Gregorian calendar date (local midnight) of a Jalali day. */
+export function fromJalali(j: JalaliDate): Date {
   const { gy, gm, gd } = jalaliToGregorian(j.jy, j.jm, j.jd);
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(gy, gm - 1, gd);
-  return d;
+  return new Date(gy, gm, gd);
 }
