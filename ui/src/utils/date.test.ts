@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DateTime } from '@sorvan/client';
 import { Date } from './date';
 
 describe('Date', () => {
@@ -29,11 +30,14 @@ describe('Date', () => {
     expect(d.weekday).toBe(3);
   });
 
-  it('compares and equals by instant', () => {
+  it('is a local date-time and compares and equals as one', () => {
     const a = new Date(2024, 5, 1);
     expect(a.equals(new Date(2024, 5, 1))).toBe(true);
     expect(a.equals(new Date(2024, 5, 2))).toBe(false);
     expect([a.compareTo(new Date(2024, 5, 2)), a.compareTo(new Date(2024, 4, 30))]).toEqual([-1, 1]);
-    expect(a.hashCode).toBe(new Date(2024, 5, 1).hashCode);
+    expect(a).toBeInstanceOf(DateTime);
+    expect(a.equals(DateTime.local(2024, 5, 1))).toBe(true);
+    expect(a.equals(DateTime.utc(2024, 5, 1))).toBe(false); // same fields, other zone flag
+    expect(a.isBefore(DateTime.local(2024, 5, 1, 0, 0, 1))).toBe(true);
   });
 });

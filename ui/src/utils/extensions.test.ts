@@ -1,3 +1,4 @@
+import { GenderEnum } from '@sorvan/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Duration } from './duration';
 import { FormatError } from './errors';
@@ -33,6 +34,6 @@ describe('extensions', () => {
   });
 
   it('offers a person male then female only', () => {
-    expect(GenderEnumX.valuesForPerson).toEqual(['m', 'f']);
+    expect(GenderEnumX.valuesForPerson).toEqual([GenderEnum.m, GenderEnum.f]);
   });
 });

@@ -1,4 +1,5 @@
 // Operations on service values and texts that the screens use next to the formatters.
+import { DateTime, GenderEnum, type GisData } from '@sorvan/client';
 import { Date, type DateTimeFields } from './date';
 import { Duration } from './duration';
 import { parseDecimalInt } from './errors';
@@ -11,41 +12,19 @@ export const StringX = {
   },
 };
 
-/** A local date-time now minus the given seconds, read through its local fields. */
-export interface ClockDateTime extends DateTimeFields {
-  readonly millisecondsSinceEpoch: number;
-}
-
-function localNowMinus(seconds: number): ClockDateTime {
-  const at = new globalThis.Date(globalThis.Date.now() - seconds * 1000);
-  return {
-    year: at.getFullYear(),
-    month: at.getMonth() + 1,
-    day: at.getDate(),
-    hour: at.getHours(),
-    minute: at.getMinutes(),
-    weekday: at.getDay() === 0 ? 7 : at.getDay(),
-    millisecondsSinceEpoch: at.getTime(),
-  };
-}
-
 export const DateTimeX = {
   toDate(dateTime: DateTimeFields): Date {
     return Date.fromDatetime(dateTime);
   },
   /** Now minus five 365-day years (1,825 days, no leap days). */
-  get fiveYearsAgo(): ClockDateTime {
-    return localNowMinus(157_680_000);
+  get fiveYearsAgo(): DateTime {
+    return DateTime.now().add(-157_680_000 * 1000);
   },
   /** Now minus eighty 365-day years (29,200 days). */
-  get eightyYearsAgo(): ClockDateTime {
-    return localNowMinus(2_522_880_000);
+  get eightyYearsAgo(): DateTime {
+    return DateTime.now().add(-2_522_880_000 * 1000);
   },
 };
-
-export interface GisDataLike {
-  readonly coordinates: readonly number[];
-}
 
 export interface MapPosition {
   readonly latitude: number;
@@ -54,7 +33,7 @@ export interface MapPosition {
 
 export const GisDataX = {
   /** GeoJSON order: longitude first, latitude second. */
-  toPosition(gis: GisDataLike): MapPosition {
+  toPosition(gis: Pick<GisData, 'coordinates'>): MapPosition {
     const [longitude, latitude] = gis.coordinates;
     if (longitude === undefined || latitude === undefined) {
       throw new RangeError(`A position needs two coordinates, got ${gis.coordinates.length}`);
@@ -65,7 +44,7 @@ export const GisDataX = {
 
 export const GenderEnumX = {
   /** The genders a person chooses between, in this order. */
-  get valuesForPerson(): readonly ['m', 'f'] {
-    return ['m', 'f'];
+  get valuesForPerson(): readonly GenderEnum[] {
+    return [GenderEnum.m, GenderEnum.f];
   },
 };

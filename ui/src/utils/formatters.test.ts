@@ -1,27 +1,28 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLanguage, type KitLanguage } from '../i18n/current_locale';
-import type { DateTimeFields } from './date';
+import { DateTime } from '@sorvan/client';
+import type { KitLanguage } from '../i18n/current_locale';
+import { LocaleSettings } from '../i18n/kit';
 import { Duration } from './duration';
 import { FormatError, MDateFormatter, MFormatter, MPriceFormatter, persianMonthName } from './formatters';
 
-function at(year: number, month: number, day: number, hour = 0, minute = 0): DateTimeFields {
-  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay() || 7;
-  return { year, month, day, hour, minute, weekday };
-}
+// Values as the service's decoder makes them: a trailing "Z" gives a UTC date-time, read by its UTC fields.
+const at = (year: number, month: number, day: number, hour = 0, minute = 0): DateTime =>
+  DateTime.utc(year, month, day, hour, minute);
 
+// The kit's bundled tables switch at once, so the promise can be left alone.
 function inLanguage<T>(language: KitLanguage, run: () => T): T {
-  setCurrentLanguage(language);
+  void LocaleSettings.setLocaleRaw(language);
   return run();
 }
 
-afterEach(() => setCurrentLanguage('fa'));
+afterEach(() => void LocaleSettings.setLocaleRaw('fa'));
 
 describe('MDateFormatter', () => {
   const oct5 = at(2024, 10, 5, 14, 30); // Saturday, 1403/07/14
   const sep26 = at(2024, 9, 26, 9, 5); // Thursday, 1403/07/05
 
-  it.each<[string, (v: DateTimeFields) => string, DateTimeFields, string, string]>([
+  it.each<[string, (v: DateTime) => string, DateTime, string, string]>([
     ['dayMonthStrTime', MDateFormatter.dayMonthStrTime, oct5, 'October 05 - 14:30', '۱۴ مهر - ساعت ۱۴:۳۰'],
     ['dayMonthStrTime', MDateFormatter.dayMonthStrTime, sep26, 'September 26 - 09:05', '۰۵ مهر - ساعت ۰۹:۰۵'],
     ['dayMonthStr', MDateFormatter.dayMonthStr, sep26, 'September 26', '۰۵ مهر'],
@@ -43,9 +44,13 @@ describe('MDateFormatter', () => {
     const saved = process.env.TZ;
     try {
       process.env.TZ = 'America/New_York'; // 02:30 on 2024-03-10 does not exist there
-      const value = at(2024, 3, 10, 2, 30);
+      const value = DateTime.parse('2024-03-10T02:30:00Z');
       expect(inLanguage('en', () => MDateFormatter.dayMonthStrTime(value))).toBe('March 10 - 02:30');
       expect(inLanguage('fa', () => MDateFormatter.time(value))).toBe('۰۲:۳۰');
+      // A local value is read by its local fields: 23:30 in New York is the next day in UTC.
+      const local = DateTime.local(2024, 10, 5, 23, 30);
+      expect(inLanguage('en', () => MDateFormatter.dayMonthStrTime(local))).toBe('October 05 - 23:30');
+      expect(inLanguage('fa', () => MDateFormatter.dayMonthStr(local))).toBe('۱۴ مهر');
     } finally {
       process.env.TZ = saved;
     }

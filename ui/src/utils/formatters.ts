@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { currentLanguage } from '../i18n/current_locale';
+import { t } from '../i18n/kit';
 import type { DateTimeFields } from './date';
 import { toAsciiDigits, toPersianDigits } from './digits';
 import type { Duration } from './duration';
@@ -206,7 +207,7 @@ export const MPriceFormatter = {
 
   /** "{price} Toman" / "{price} تومان"; callers pass the result of `price`. */
   toWord(value: string | number): string {
-    return isEnglish() ? `${value} Toman` : `${value} تومان`;
+    return t.priceToman({ price: value });
   },
 
   /** The integer of an amount text: Persian and Arabic-Indic digits read as ASCII, commas dropped. */
