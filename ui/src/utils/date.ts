@@ -52,4 +52,9 @@ export class Date extends DateTimeBase {
     const two = (n: number) => String(n).padStart(2, '0');
     return `${y}-${two(this.month)}-${two(this.day)}`;
   }
+
+  /** The platform date for this day at local midnight (for pickers and date libraries). */
+  toPlatformDate(): globalThis.Date {
+    return this.toDate();
+  }
 }
