@@ -19,6 +19,7 @@ import {
   UserInfoPage,
   VerifyPage,
 } from '../app/placeholders';
+import { setRootNavigation } from '../domain/auth/root_navigation';
 import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from '../utils/keys';
 import { createSignInGuard } from './guard';
 import { router, type RouteDef, type ShellDef } from './router';
@@ -89,6 +90,8 @@ export const homeShell: ShellDef = {
 
 // Until start-up adds the shell and the guard, the router knows the plain routes only.
 router.configure({ routes: appRoutes });
+// The session holders navigate (logout, the HTTP core's redirects) through the router without importing it.
+setRootNavigation({ go: (location) => router.replace(location), currentPath: () => router.currentPath() });
 
 let extraRoutesAdded = false;
 

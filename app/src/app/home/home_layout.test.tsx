@@ -1,0 +1,90 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppRouter } from '../../routes/router';
+import { RouterView } from '../../routes/router_view';
+import { useMNavigator, usePageRoute } from '../../utils/navigator';
+import { HomeLayout, useHomeShell } from './home_layout';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const page = usePageRoute();
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {`${page?.location ?? ''} count ${count}`}
+    </button>
+  );
+}
+
+function TabRoot({ name }: { name: string }) {
+  const navigator = useMNavigator();
+  const shell = useHomeShell();
+  return (
+    <section>
+      <h2>{`${name} on tab ${shell?.currentIndex ?? '-'}`}</h2>
+      <button type="button" onClick={() => void navigator.go('/counter')}>
+        {`open from ${name}`}
+      </button>
+    </section>
+  );
+}
+
+function renderShell() {
+  const router = new AppRouter();
+  router.configure({
+    routes: [{ path: '/counter', screen: () => <Counter /> }],
+    shell: {
+      branches: [
+        { path: '/featured', screen: () => <TabRoot name="featured" /> },
+        { path: '/home', screen: () => <TabRoot name="map" /> },
+        { path: '/appointments', screen: () => <TabRoot name="appointments" /> },
+      ],
+      layout: (shell) => <HomeLayout shell={shell} />,
+    },
+  });
+  render(<RouterView router={router} history={false} />);
+  return router;
+}
+
+describe('HomeLayout', () => {
+  afterEach(cleanup);
+
+  it('keeps a tab stack mounted while another tab is shown, and the current tab returns to its first page', async () => {
+    const user = userEvent.setup();
+    const router = renderShell();
+    await screen.findByRole('heading', { name: 'map on tab 1' });
+
+    await user.click(screen.getByRole('button', { name: 'open from map' }));
+    const counter = await screen.findByRole('button', { name: '/counter count 0' });
+    await user.click(counter);
+    await user.click(counter);
+    expect(router.currentLocation).toBe('/counter');
+
+    await user.click(screen.getByRole('button', { name: 'Appointments' }));
+    await screen.findByRole('heading', { name: 'appointments on tab 2' });
+    expect(screen.queryByRole('button', { name: '/counter count 2' })).toBeNull();
+    expect(router.currentLocation).toBe('/appointments');
+
+    await user.click(screen.getByRole('button', { name: 'Explore' }));
+    // The same page, with its state.
+    expect(await screen.findByRole('button', { name: '/counter count 2' })).toBe(counter);
+    expect(screen.getByRole('button', { name: 'Explore' }).getAttribute('aria-current')).toBe('page');
+
+    await user.click(screen.getByRole('button', { name: 'Explore' }));
+    await waitFor(() => expect(router.currentLocation).toBe('/home'));
+    expect(counter.isConnected).toBe(false);
+    expect(screen.getByRole('heading', { name: 'map on tab 1' })).toBeTruthy();
+  });
+
+  it('a page opened from a tab pops back to that tab', async () => {
+    const user = userEvent.setup();
+    const router = renderShell();
+    await user.click(await screen.findByRole('button', { name: 'Home' }));
+    await user.click(await screen.findByRole('button', { name: 'open from featured' }));
+    await screen.findByRole('button', { name: '/counter count 0' });
+    act(() => router.pop());
+    await screen.findByRole('heading', { name: 'featured on tab 0' });
+    expect(router.canPop()).toBe(false);
+  });
+});
