@@ -15,7 +15,7 @@ export interface DateTimeFields {
 }
 
 // `DateTime` keeps its constructor to itself and offers factories instead; a calendar date is the one
-// specialisation of it, so it reaches the constructor (milliseconds, microseconds, UTC flag) through this view.
+// subtype of it, so it reaches the constructor (milliseconds, microseconds, UTC flag) through this view.
 const DateTimeBase = DateTime as unknown as new (ms: number, us: number, isUtc: boolean) => DateTime;
 
 function localMidnight(year: number, month: number, day: number): number {
