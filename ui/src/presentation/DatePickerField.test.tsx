@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { LocaleSettings } from '../i18n/kit';
+import { Date } from '../utils/date';
+import { LabelDatePickerField } from './LabelDatePickerField';
+import { renderKit } from './testing/kit_render';
+
+afterEach(() => {
+  cleanup();
+  act(() => void LocaleSettings.setLocale('faIr'));
+});
+
+function Birthday({ initial = new Date(1999, 7, 31) }: { initial?: Date }) {
+  const [value, setValue] = useState<Date | null>(initial);
+  return (
+    <>
+      <LabelDatePickerField
+        label="Birthday"
+        hint="Choose a date"
+        initialDate={initial}
+        firstDate={new Date(1950, 1, 1)}
+        lastDate={new Date(2020, 1, 1)}
+        value={value}
+        onChange={setValue}
+      />
+      <output data-testid="holder">{value?.toIso8601String() ?? 'none'}</output>
+    </>
+  );
+}
+
+const shown = () => (document.querySelector('input') as HTMLInputElement).value;
+const holder = () => screen.getByTestId('holder').textContent;
+
+async function openCalendar() {
+  await userEvent.click(screen.getByRole('button', { name: 'Birthday' }));
+  return screen.findByRole('dialog');
+}
+
+async function chooseJalaliDay(dialog: HTMLElement, day: number) {
+  await userEvent.click(dialog.querySelector(`[data-jalali-day="${day}"]`) as HTMLElement);
+}
+
+describe('DatePickerField', () => {
+  it('shows the value as Persian-digit Jalali text in either language', () => {
+    renderKit(<Birthday />);
+    expect(shown()).toBe('۱۳۷۸/۰۵/۰۹');
+    act(() => void LocaleSettings.setLocale('en'));
+    expect(shown()).toBe('۱۳۷۸/۰۵/۰۹');
+  });
+
+  it('opens at the value\u2019s Jalali month and writes each chosen day into the holder at once', async () => {
+    renderKit(<Birthday />);
+    const dialog = await openCalendar();
+    expect(within(dialog).getByRole('grid').getAttribute('aria-label')).toBe('مرداد ۱۳۷۸');
+    await chooseJalaliDay(dialog, 20);
+    // 1378/05/20 is 11 August 1999.
+    expect(holder()).toBe('1999-08-11');
+    expect(shown()).toBe('۱۳۷۸/۰۵/۲۰');
+  });
+
+  it('puts the earlier value back on Cancel', async () => {
+    renderKit(<Birthday />);
+    const dialog = await openCalendar();
+    await chooseJalaliDay(dialog, 3);
+    await chooseJalaliDay(dialog, 4);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'لغو' }));
+    expect(holder()).toBe('1999-07-31');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    ['OK', async (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'حله' }))],
+    ['a tap outside', async () => userEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement)],
+  ])('keeps the last of two chosen days after %s', async (_, close) => {
+    renderKit(<Birthday />);
+    const dialog = await openCalendar();
+    await chooseJalaliDay(dialog, 3);
+    await chooseJalaliDay(dialog, 4);
+    await close(dialog);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(holder()).toBe('1999-07-26');
+  });
+
+  it('moves between months and years and never offers days outside the range', async () => {
+    renderKit(<Birthday initial={new Date(2019, 12, 25)} />);
+    const dialog = await openCalendar();
+    // 2020-01-01 is 1398/10/11: the eleventh of Dey is the last day on offer.
+    expect(within(dialog).getByRole('grid').getAttribute('aria-label')).toBe('دی ۱۳۹۸');
+    expect((dialog.querySelector('[data-jalali-day="11"]') as HTMLButtonElement).disabled).toBe(false);
+    expect((dialog.querySelector('[data-jalali-day="12"]') as HTMLButtonElement).disabled).toBe(true);
+    expect((within(dialog).getByRole('button', { name: 'ماه بعد' }) as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'دی ۱۳۹۸' }));
+    await userEvent.click(within(dialog).getByRole('option', { name: '۱۳۷۰' }));
+    expect(within(dialog).getByRole('grid').getAttribute('aria-label')).toBe('دی ۱۳۷۰');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'ماه قبل' }));
+    expect(within(dialog).getByRole('grid').getAttribute('aria-label')).toBe('اذر ۱۳۷۰');
+  });
+});
