@@ -22,7 +22,7 @@ import { debugLog } from '../../utils/debug_log';
 import { FeatureFlagBloc } from '../feature_flag/feature_flag_bloc';
 import { PopupBloc } from '../popup/popup_bloc';
 import { di } from '../registry';
-import { httpStatusOf } from './http_status';
+import { describeFailure, httpStatusOf } from './http_status';
 import { PhoneInput } from './inputs';
 import { currentRootPath, goRoot } from './root_navigation';
 
@@ -322,7 +322,7 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
       this.user = Costumer.fromJson(fresh.toJson());
     } catch (error) {
       this.user = kept;
-      debugLog('Could not reload the signed-in user:', error);
+      debugLog(`Could not reload the signed-in user: ${describeFailure(error)}`);
     }
   }
 

@@ -3,6 +3,7 @@ import { Bloc } from '../../bloc/bloc';
 import { debugLog } from '../../utils/debug_log';
 import { di } from '../registry';
 import { AuthBloc, asCostumer } from './auth_bloc';
+import { describeFailure } from './http_status';
 import { GenderInput, NameInput } from './inputs';
 
 export abstract class UserInfoEvent {}
@@ -71,7 +72,7 @@ export class UserInfoBloc extends Bloc<UserInfoEvent, UserInfoState> {
         await this.send({ fcmToken: event.token });
         di.get(AuthBloc).fcmTokenSent = true;
       } catch (error) {
-        debugLog('Could not store the push registration on the service:', error);
+        debugLog(`Could not store the push registration on the service: ${describeFailure(error)}`);
       }
     });
   }
