@@ -1,0 +1,105 @@
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Db } from '../db/database.js';
+
+export interface AccessClaims {
+  userId: string;
+  /** The administrator acting as this user, when impersonating. */
+  impersonator: string | null;
+}
+
+export interface TokenPair {
+  access: string;
+  refresh: string;
+}
+
+const ISSUER = 'sorvan-dev';
+
+/** Issues and checks the signed tokens; refresh tokens are single use and recorded in the database. */
+export class TokenService {
+  private readonly key: Uint8Array;
+  private readonly markUsed;
+  private readonly insertRefresh;
+
+  constructor(
+    private readonly db: Db,
+    private readonly secret: string,
+    private readonly accessTtlSeconds: number,
+    private readonly refreshTtlSeconds: number,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+    this.markUsed = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL AND expires_at > ?');
+    this.insertRefresh = db.prepare('INSERT INTO refresh_tokens (jti, user_id, expires_at) VALUES (?, ?, ?)');
+  }
+
+  async issue(userId: string, impersonator: string | null = null): Promise<TokenPair> {
+    const now = Math.floor(Date.now() / 1000);
+    const jti = randomUUID();
+    const extra = impersonator === null ? {} : { imp: impersonator };
+    const access = await new SignJWT({ typ: 'access', ...extra })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(userId)
+      .setIssuer(ISSUER)
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.accessTtlSeconds)
+      .setJti(randomUUID())
+      .sign(this.key);
+    const refresh = await new SignJWT({ typ: 'refresh', ...extra })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(userId)
+      .setIssuer(ISSUER)
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.refreshTtlSeconds)
+      .setJti(jti)
+      .sign(this.key);
+    this.insertRefresh.run(jti, userId, (now + this.refreshTtlSeconds) * 1000);
+    return { access, refresh };
+  }
+
+  /** The claims of a valid access token, or null for anything else (expired, forged, a refresh token). */
+  async verifyAccess(token: string): Promise<AccessClaims | null> {
+    const payload = await this.verify(token, 'access');
+    if (payload === null) return null;
+    return { userId: payload.sub, impersonator: payload.imp };
+  }
+
+  /**
+   * Spends a refresh token and issues a new pair. A token that is invalid, expired or already used gives null.
+   * The check and the marking happen in one statement, so two concurrent uses cannot both succeed.
+   */
+  async rotate(token: string): Promise<{ userId: string; pair: TokenPair } | null> {
+    const payload = await this.verify(token, 'refresh');
+    if (payload === null || payload.jti === undefined) return null;
+    const now = Date.now();
+    const changed = this.markUsed.run(now, payload.jti, now).changes;
+    if (changed !== 1) return null;
+    return { userId: payload.sub, pair: await this.issue(payload.sub, payload.imp) };
+  }
+
+  /** Keyed hash of a sign-in code, so the database never holds the code itself. */
+  hashCode(userId: string, code: string): string {
+    return createHmac('sha256', this.secret).update(`${userId}:${code}`).digest('hex');
+  }
+
+  codeMatches(userId: string, code: string, storedHash: string): boolean {
+    const given = Buffer.from(this.hashCode(userId, code), 'hex');
+    const stored = Buffer.from(storedHash, 'hex');
+    return given.length === stored.length && timingSafeEqual(given, stored);
+  }
+
+  private async verify(token: string, typ: 'access' | 'refresh'): Promise<{ sub: string; imp: string | null; jti?: string } | null> {
+    if (token.length > 4096) return null;
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], issuer: ISSUER });
+      if (payload.typ !== typ || typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+      const imp = typeof payload.imp === 'string' ? payload.imp : null;
+      return { sub: payload.sub, imp, jti: payload.jti };
+    } catch {
+      return null;
+    }
+  }
+
+  purgeExpired(): void {
+    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?').run(Date.now());
+  }
+}

@@ -1,0 +1,427 @@
+import type { Db } from '../db/database.js';
+import { hhmm, iso } from '../time.js';
+import type {
+  AppointmentRow,
+  CategoryRow,
+  DepositRow,
+  OptionRow,
+  ServiceRow,
+  TransactionRow,
+  UserRow,
+  VenueRow,
+  WalletRow,
+} from './rows.js';
+
+export type Wire = Record<string, unknown>;
+type Media = (path: string | null) => string | null;
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** Folds the Arabic forms of Persian letters and case, so searches find what people type. */
+export function searchForm(text: string): string {
+  return text.replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, ' ').toLowerCase();
+}
+
+const point = (lon: number, lat: number): Wire => ({ gis_type: 'Point', coordinates: [lon, lat] });
+
+/**
+ * Reads the database and writes the service's records. Every record is built with its keys in the order
+ * the wire format fixes, so JSON.stringify gives the exact shape.
+ */
+export class Store {
+  private readonly q;
+
+  constructor(
+    readonly db: Db,
+    private readonly media: Media,
+  ) {
+    this.q = {
+      user: db.prepare('SELECT * FROM users WHERE id = ?'),
+      userByPhone: db.prepare('SELECT * FROM users WHERE phone = ?'),
+      venue: db.prepare('SELECT * FROM venues WHERE id = ?'),
+      venues: db.prepare('SELECT * FROM venues ORDER BY created_at, id'),
+      venueImages: db.prepare('SELECT url FROM venue_images WHERE venue_id = ? ORDER BY position'),
+      venueCategories: db.prepare(
+        'SELECT c.id, c.name, c.icon FROM venue_categories vc JOIN categories c ON c.id = vc.category_id WHERE vc.venue_id = ? ORDER BY c.position',
+      ),
+      categories: db.prepare('SELECT id, name, icon FROM categories ORDER BY position'),
+      agentsOfVenue: db.prepare("SELECT * FROM users WHERE venue_id = ? AND kind = 'agent' ORDER BY created_at, id"),
+      hasSchedule: db.prepare('SELECT 1 FROM schedules WHERE agent_id = ? LIMIT 1'),
+      hasService: db.prepare('SELECT 1 FROM services WHERE agent_id = ? LIMIT 1'),
+      servicesOfAgent: db.prepare('SELECT * FROM services WHERE agent_id = ? ORDER BY position, id'),
+      optionsOfAgent: db.prepare(
+        'SELECT o.* FROM service_options o JOIN services s ON s.id = o.service_id WHERE s.agent_id = ? ORDER BY o.position, o.id',
+      ),
+      service: db.prepare('SELECT * FROM services WHERE id = ?'),
+      optionsOfService: db.prepare('SELECT * FROM service_options WHERE service_id = ? ORDER BY position, id'),
+      option: db.prepare('SELECT * FROM service_options WHERE id = ?'),
+      appointmentServices: db.prepare(
+        'SELECT s.* FROM appointment_services a JOIN services s ON s.id = a.service_id WHERE a.appointment_id = ? ORDER BY a.position',
+      ),
+      appointmentOptions: db.prepare(
+        'SELECT o.* FROM appointment_options a JOIN service_options o ON o.id = a.option_id WHERE a.appointment_id = ? ORDER BY a.position',
+      ),
+      deposit: db.prepare('SELECT * FROM deposits WHERE appointment_id = ?'),
+      wallet: db.prepare('SELECT * FROM wallets WHERE user_id = ?'),
+    };
+  }
+
+  user(id: string): UserRow | undefined {
+    return this.q.user.get(id) as UserRow | undefined;
+  }
+
+  userByPhone(phone: string): UserRow | undefined {
+    return this.q.userByPhone.get(phone) as UserRow | undefined;
+  }
+
+  venue(id: string): VenueRow | undefined {
+    return this.q.venue.get(id) as VenueRow | undefined;
+  }
+
+  allVenues(): VenueRow[] {
+    return this.q.venues.all() as VenueRow[];
+  }
+
+  categories(): CategoryRow[] {
+    return this.q.categories.all() as CategoryRow[];
+  }
+
+  agentsOfVenue(venueId: string): UserRow[] {
+    return this.q.agentsOfVenue.all(venueId) as UserRow[];
+  }
+
+  service(id: string): ServiceRow | undefined {
+    return this.q.service.get(id) as ServiceRow | undefined;
+  }
+
+  wallet(userId: string): WalletRow | undefined {
+    return this.q.wallet.get(userId) as WalletRow | undefined;
+  }
+
+  deposit(appointmentId: string): DepositRow | undefined {
+    return this.q.deposit.get(appointmentId) as DepositRow | undefined;
+  }
+
+  // ---- accounts ----
+
+  costumer(u: UserRow): Wire {
+    return {
+      id: u.id,
+      is_admin: u.is_admin === 1,
+      has_inviter: u.inviter_id !== null,
+      email: u.email,
+      created_at: iso(u.created_at),
+      updated_at: iso(u.updated_at),
+      phone: u.phone,
+      referral_code: u.referral_code,
+      username: u.username,
+      image: this.media(u.image),
+      gender: u.gender,
+      name: u.name,
+      birthday: birthdayWire(u.birthday),
+      fcm_token: u.fcm_token,
+    };
+  }
+
+  userCostumer(u: UserRow): Wire {
+    return {
+      id: u.id,
+      username: u.username,
+      image: this.media(u.image),
+      gender: u.gender,
+      is_admin: u.is_admin === 1,
+      has_inviter: u.inviter_id !== null,
+      email: u.email,
+      created_at: iso(u.created_at),
+      updated_at: iso(u.updated_at),
+      name: u.name,
+      birthday: birthdayWire(u.birthday),
+      phone: u.phone,
+      referral_code: u.referral_code,
+      fcm_token: u.fcm_token,
+      resourcetype: 'Costumer',
+    };
+  }
+
+  private agentFlags(u: UserRow): { hasSchedule: boolean; hasService: boolean } {
+    return { hasSchedule: this.q.hasSchedule.get(u.id) !== undefined, hasService: this.q.hasService.get(u.id) !== undefined };
+  }
+
+  barber(u: UserRow): Wire {
+    const flags = this.agentFlags(u);
+    return {
+      id: u.id,
+      is_admin: u.is_admin === 1,
+      has_schedule: flags.hasSchedule,
+      has_inviter: u.inviter_id !== null,
+      has_service: flags.hasService,
+      has_venue: u.venue_id !== null,
+      has_card: u.shaba !== null,
+      rating: u.rating,
+      shaba: u.shaba,
+      should_see_onboarding: false,
+      email: u.email,
+      created_at: iso(u.created_at),
+      updated_at: iso(u.updated_at),
+      phone: u.phone,
+      referral_code: u.referral_code,
+      username: u.username,
+      image: this.media(u.image),
+      gender: u.gender,
+      name: u.name,
+      birthday: birthdayWire(u.birthday),
+      fcm_token: u.fcm_token,
+      deposit_payment: u.deposit_payment,
+      shop: u.shop,
+    };
+  }
+
+  userBarber(u: UserRow): Wire {
+    const flags = this.agentFlags(u);
+    return {
+      id: u.id,
+      username: u.username,
+      image: this.media(u.image),
+      gender: u.gender,
+      is_admin: u.is_admin === 1,
+      has_schedule: flags.hasSchedule,
+      has_inviter: u.inviter_id !== null,
+      has_service: flags.hasService,
+      has_venue: u.venue_id !== null,
+      has_card: u.shaba !== null,
+      rating: u.rating,
+      shaba: u.shaba,
+      should_see_onboarding: false,
+      email: u.email,
+      created_at: iso(u.created_at),
+      updated_at: iso(u.updated_at),
+      name: u.name,
+      birthday: birthdayWire(u.birthday),
+      phone: u.phone,
+      referral_code: u.referral_code,
+      fcm_token: u.fcm_token,
+      deposit_payment: u.deposit_payment,
+      shop: u.shop,
+      resourcetype: 'Barber',
+    };
+  }
+
+  /** The `User` family: the variant follows the account's kind. */
+  userVariant(u: UserRow): Wire {
+    return u.kind === 'agent' ? this.userBarber(u) : this.userCostumer(u);
+  }
+
+  costumerMini(u: UserRow): Wire {
+    return { id: u.id, phone: u.phone, image: this.media(u.image), name: u.name };
+  }
+
+  barberMini(u: UserRow): Wire {
+    const venue = u.venue_id === null ? undefined : this.venue(u.venue_id);
+    return {
+      id: u.id,
+      phone: u.phone,
+      venue: venue === undefined ? null : this.venueMini(venue),
+      image: this.media(u.image),
+      name: u.name,
+      deposit_payment: u.deposit_payment,
+    };
+  }
+
+  // ---- catalogue ----
+
+  venueMini(v: VenueRow): Wire {
+    return { id: v.id, name: v.name, location: point(v.longitude, v.latitude) };
+  }
+
+  category(c: CategoryRow): Wire {
+    return { id: c.id, name: c.name, icon: this.media(c.icon) };
+  }
+
+  venueNoAgent(v: VenueRow): Wire {
+    return {
+      id: v.id,
+      verification_state: v.verification_state,
+      denial_reason: v.denial_reason,
+      image_urls: this.venueImages(v.id),
+      location: point(v.longitude, v.latitude),
+      categories: (this.q.venueCategories.all(v.id) as CategoryRow[]).map((c) => this.category(c)),
+      created_at: iso(v.created_at),
+      updated_at: iso(v.updated_at),
+      name: v.name,
+      gender: v.gender,
+      about: v.about,
+      owner: v.owner,
+    };
+  }
+
+  venueFull(v: VenueRow): Wire {
+    return {
+      id: v.id,
+      verification_state: v.verification_state,
+      denial_reason: v.denial_reason,
+      barbers: this.agentsOfVenue(v.id).map((a) => this.barber(a)),
+      image_urls: this.venueImages(v.id),
+      location: point(v.longitude, v.latitude),
+      categories: (this.q.venueCategories.all(v.id) as CategoryRow[]).map((c) => this.category(c)),
+      created_at: iso(v.created_at),
+      updated_at: iso(v.updated_at),
+      name: v.name,
+      gender: v.gender,
+      about: v.about,
+      owner: v.owner,
+    };
+  }
+
+  private venueImages(venueId: string): string[] {
+    return (this.q.venueImages.all(venueId) as { url: string }[]).map((row) => this.media(row.url) ?? row.url);
+  }
+
+  option(id: string): OptionRow | undefined {
+    return this.q.option.get(id) as OptionRow | undefined;
+  }
+
+  optionWire(o: OptionRow): Wire {
+    return { id: o.id, service_id: o.service_id, name: o.name, price: o.price, duration: hhmm(o.duration_minutes) };
+  }
+
+  serviceWire(s: ServiceRow, options?: OptionRow[]): Wire {
+    const list = options ?? (this.q.optionsOfService.all(s.id) as OptionRow[]);
+    return {
+      id: s.id,
+      options: list.map((o) => this.optionWire(o)),
+      name: s.name,
+      price_type: s.price_type,
+      price: s.price,
+      duration: hhmm(s.duration_minutes),
+    };
+  }
+
+  /** The services of an agent, with their options, in two queries. */
+  servicesOfAgent(agentId: string): Wire[] {
+    const services = this.q.servicesOfAgent.all(agentId) as ServiceRow[];
+    const options = this.q.optionsOfAgent.all(agentId) as OptionRow[];
+    const byService = new Map<string, OptionRow[]>();
+    for (const o of options) byService.set(o.service_id, [...(byService.get(o.service_id) ?? []), o]);
+    return services.map((s) => this.serviceWire(s, byService.get(s.id) ?? []));
+  }
+
+  barberService(agent: UserRow): Wire {
+    return { barber: this.barberMini(agent), services: this.servicesOfAgent(agent.id) };
+  }
+
+  // ---- bookings and money ----
+
+  depositMini(d: DepositRow): Wire {
+    return { id: d.id, created_at: iso(d.created_at), amount: d.amount, state: d.state };
+  }
+
+  appointment(a: AppointmentRow): Wire {
+    const agent = this.user(a.agent_id);
+    const customer = this.user(a.customer_id);
+    const deposit = this.deposit(a.id);
+    return {
+      id: a.id,
+      barber: agent === undefined ? null : this.barberMini(agent),
+      costumer: customer === undefined ? null : this.costumerMini(customer),
+      deposit: deposit === undefined ? null : this.depositMini(deposit),
+      services: (this.q.appointmentServices.all(a.id) as ServiceRow[]).map((s) => this.serviceWire(s)),
+      service_options: (this.q.appointmentOptions.all(a.id) as OptionRow[]).map((o) => this.optionWire(o)),
+      created_at: iso(a.created_at),
+      updated_at: iso(a.updated_at),
+      datetime: iso(a.start_at),
+      duration: hhmm(a.duration_minutes),
+      state: a.state,
+      payment_method: a.payment_method,
+      rating_state: a.rating_state,
+      price: a.price,
+      polymorphic_ctype: null,
+    };
+  }
+
+  walletWire(w: WalletRow): Wire {
+    return { id: w.id, verification_state: w.verification_state, denial_reason: w.denial_reason, shaba: w.shaba, balance: w.balance };
+  }
+
+  transaction(t: TransactionRow): Wire {
+    const base = { id: t.id, created_at: iso(t.created_at), updated_at: iso(t.updated_at), amount: t.amount, state: t.state };
+    const paidAt = t.paid_at === null ? null : iso(t.paid_at);
+    const people = (): { user: Wire | null; receiver: Wire | null } => {
+      const payer = this.user(t.user_id);
+      const receiver = t.receiver_id === null ? undefined : this.user(t.receiver_id);
+      return {
+        user: payer === undefined ? null : this.costumerMini(payer),
+        receiver: receiver === undefined ? null : this.barberMini(receiver),
+      };
+    };
+    switch (t.kind) {
+      case 'Payment': {
+        const { user, receiver } = people();
+        return {
+          id: t.id,
+          user,
+          receiver,
+          amount: t.amount,
+          created_at: base.created_at,
+          updated_at: base.updated_at,
+          state: t.state,
+          authority: t.authority,
+          paid_at: paidAt,
+          token: t.token,
+          resourcetype: 'Payment',
+        };
+      }
+      case 'Withdraw':
+        return {
+          ...base,
+          ref_number: t.ref_number,
+          authority: t.authority,
+          time_prediction: t.time_prediction,
+          transaction_id: t.transaction_id ?? '',
+          resourcetype: 'Withdraw',
+        };
+      case 'Comission':
+        return { ...base, ref_number: t.ref_number, authority: t.authority, resourcetype: 'Comission' };
+      case 'WalletCharge':
+        return {
+          ...base,
+          ref_number: t.ref_number,
+          authority: t.authority,
+          paid_at: paidAt,
+          card_number: t.card_number,
+          token: t.token,
+          resourcetype: 'WalletCharge',
+        };
+      case 'Deposit':
+      case 'Tip': {
+        const { user, receiver } = people();
+        return {
+          id: t.id,
+          user,
+          receiver,
+          created_at: base.created_at,
+          updated_at: base.updated_at,
+          amount: t.amount,
+          state: t.state,
+          ref_number: t.ref_number,
+          authority: t.authority,
+          paid_at: paidAt,
+          card_number: t.card_number,
+          appointment: t.appointment_id ?? '',
+          resourcetype: t.kind,
+        };
+      }
+    }
+  }
+}
+
+/** A birthday is kept as YYYY-MM-DD and travels as that day's midnight in UTC. */
+function birthdayWire(birthday: string | null): string | null {
+  return birthday === null ? null : `${birthday}T00:00:00.000Z`;
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import type { Store } from '../data/store.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { objectBody, optionalText, requiredText } from '../http/input.js';
+import { authOf } from '../server.js';
+import { DEMO_PHONE } from '../seed.js';
+
+/**
+ * The push side for development: a message is queued for a user with POST /dev/push and picked up by the
+ * app's development cloud layer, which long-polls GET /dev/push/poll with the user's bearer token.
+ * Only present in development mode.
+ */
+export function registerDevRoutes(app: FastifyInstance, ctx: Context, store: Store, options: { pollTimeoutMs: number }): void {
+  if (ctx.settings.mode !== 'development') return;
+
+  app.post('/dev/push', async (request, reply) => {
+    const body = objectBody(request.body);
+    const phone = optionalText(body, 'phone', 32) ?? DEMO_PHONE;
+    const type = requiredText(body, 'type', 64);
+    const page = requiredText(body, 'page', 200);
+    if (!page.startsWith('/')) throw badRequest('"page" must be a path of the app, starting with "/".');
+    const title = optionalText(body, 'title', 200);
+    const text = optionalText(body, 'body', 1000);
+    const user = store.userByPhone(phone);
+    if (user === undefined) throw notFound('No account has this phone number.');
+    ctx.push.send(user.id, { type, page, title, body: text });
+    return reply.status(202).send({ queued: true, user_id: user.id });
+  });
+
+  app.get('/dev/push/poll', { config: { auth: true } }, async (request, reply) => {
+    const { user } = authOf(request);
+    const poll = ctx.push.poll(user.id, options.pollTimeoutMs);
+    // A client that goes away ends its wait; after an answer this is a no-op.
+    reply.raw.once('close', () => poll.cancel());
+    return { messages: await poll.messages };
+  });
+}

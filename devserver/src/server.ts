@@ -1,0 +1,228 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { createServer } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { TokenService } from './auth/tokens.js';
+import { loadOrCreateSecret, settingsFromEnv, checkFixedCode, checkJwtSecret, type Settings } from './config.js';
+import type { Context } from './context.js';
+import { openDatabase, type Db } from './db/database.js';
+import type { UserRow } from './data/rows.js';
+import { Store } from './data/store.js';
+import { PushHub } from './dev/pushHub.js';
+import { registerDevRoutes } from './dev/routes.js';
+import { registerGatewayRoutes } from './gateway/routes.js';
+import { HttpError, unauthorized } from './http/errors.js';
+import { registerMapRoutes } from './map/routes.js';
+import { registerMediaRoutes, Uploads } from './media.js';
+import { registerAccountRoutes } from './routes/accounts.js';
+import { registerBookingRoutes } from './routes/bookings.js';
+import { registerCatalogueRoutes } from './routes/catalogue.js';
+import { registerPaymentRoutes } from './routes/payments.js';
+import { seedIfEmpty } from './seed.js';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** No request log and no sign-in codes on the console (tests). */
+  quiet?: boolean;
+  /** Longest wait of a push poll; 25 s unless told otherwise. */
+  pushPollTimeoutMs?: number;
+  /** Fill an empty database with the demo data (default true). */
+  seed?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface Auth {
+  user: UserRow;
+  impersonator: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: Auth | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+    /** Needs a bearer token although it lies outside "/api/v1/". */
+    auth?: boolean;
+  }
+}
+
+/** The signed-in user of a request that passed the bearer check. */
+export function authOf(request: { auth: Auth | null }): Auth {
+  if (request.auth === null) throw unauthorized();
+  return request.auth;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+export const PHOTO_LIMIT = 5 * 1024 * 1024;
+
+const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost)$/;
+
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; pushPollTimeoutMs: number; publicUrl: string }): {
+  app: FastifyInstance;
+  context: Context;
+} {
+  const secret = loadOrCreateSecret(settings.dataDir, settings.jwtSecret);
+  const publicUrl = settings.publicUrl ?? options.publicUrl;
+  const media = (path: string | null): string | null => (path === null ? null : path.startsWith('/') ? publicUrl + path : path);
+  const context: Context = {
+    db,
+    settings,
+    tokens: new TokenService(db, secret, settings.accessTtlSeconds, settings.refreshTtlSeconds),
+    push: new PushHub(),
+    publicUrl,
+    gatewayUrl: settings.gatewayBaseUrl ?? publicUrl,
+    media,
+    now: () => Date.now(),
+  };
+  const store = new Store(db, media);
+  const uploads = new Uploads(settings.dataDir);
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true, forceCloseConnections: true });
+  app.decorateRequest('auth', null);
+
+  void app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || allowedOrigin.test(origin) || origin === 'https://localhost'),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'x-payment-testing'],
+    maxAge: 600,
+  });
+  void app.register(multipart, { limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, fieldSize: 8192, parts: 12, headerPairs: 100 } });
+
+  // The gateway page posts plain forms; their fields are not used, only accepted.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?', 1)[0] ?? '';
+    const config = request.routeOptions.config;
+    const needsAuth = (path.startsWith('/api/v1/') && config.public !== true) || config.auth === true;
+    if (!needsAuth) return;
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._-]+)$/.exec(header.trim()) : null;
+    if (match === null) throw unauthorized();
+    const claims = await context.tokens.verifyAccess(match[1] as string);
+    const user = claims === null ? undefined : store.user(claims.userId);
+    if (claims === null || user === undefined) throw unauthorized('The access token is invalid or has expired.');
+    request.auth = { user, impersonator: claims.impersonator };
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  if (!options.quiet) {
+    // One JSON line per request: route pattern, never the address itself (ids, gateway links), headers or bodies.
+    app.addHook('onResponse', async (request, reply) => {
+      const line = {
+        time: new Date().toISOString(),
+        method: request.method,
+        route: request.routeOptions.url ?? '(unmatched)',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      };
+      process.stderr.write(`${JSON.stringify(line)}\n`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.detail });
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) return reply.status(status).send({ detail: clientMessage(error) });
+    process.stderr.write(`${JSON.stringify({ time: new Date().toISOString(), level: 'error', route: request.routeOptions.url, error: error.message })}\n`);
+    return reply.status(500).send({ detail: 'Internal server error.' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not found.' }));
+
+  app.get('/', { config: { public: true } }, async () => ({ service: 'Sorvan development booking service', api: '/api/v1/' }));
+
+  registerMapRoutes(app, { baseUrl: publicUrl });
+  registerMediaRoutes(app, uploads);
+  registerAccountRoutes(app, context, store, uploads, { quiet: options.quiet });
+  registerCatalogueRoutes(app, context, store);
+  registerBookingRoutes(app, context, store);
+  registerPaymentRoutes(app, context, store);
+  registerGatewayRoutes(app, context, store);
+  registerDevRoutes(app, context, store, { pollTimeoutMs: options.pushPollTimeoutMs });
+
+  return { app, context };
+}
+
+function clientMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The body is not valid JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'The body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type.';
+    default:
+      return error.message.length > 200 ? 'Bad request.' : error.message;
+  }
+}
+
+/** Starts the service; options override the settings read from the environment. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { quiet = false, pushPollTimeoutMs = 25_000, seed = true, ...overrides } = options;
+  const defined = Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)) as Partial<Settings>;
+  const settings: Settings = { ...settingsFromEnv(), ...defined };
+  checkFixedCode(settings.fixedCode);
+  checkJwtSecret(settings.jwtSecret);
+
+  // Routes build absolute addresses (images, gateway, paging), so the port is settled before they are made.
+  const port = settings.port === 0 ? await freePort(settings.host) : settings.port;
+  const url = `http://${urlHost(settings.host)}:${port}`;
+
+  const db = openDatabase(settings.dataDir);
+  try {
+    if (seed) seedIfEmpty(db, Date.now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const { app, context } = buildApp(settings, db, { quiet, pushPollTimeoutMs, publicUrl: url });
+  try {
+    await app.listen({ port, host: settings.host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  let closed = false;
+  return {
+    url,
+    async close() {
+      if (closed) return;
+      closed = true;
+      context.push.closeAll();
+      await app.close();
+      db.close();
+    },
+  };
+}
