@@ -35,7 +35,7 @@ export function MDropdownMenu<T>({ entries, initialSelection, onSelected, hintTe
         fullWidth
         error={error}
         input={<OutlinedInput aria-describedby={error ? helperId : undefined} />}
-        inputProps={{ 'aria-labelledby': labelId }}
+        labelId={labelId}
         onChange={(event) => {
           const i = Number(event.target.value);
           const entry = entries[i];

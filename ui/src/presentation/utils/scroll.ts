@@ -5,9 +5,10 @@ export type Curve = (t: number) => number;
 export const easeInOut: Curve = (t) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
 export const easeOutCubic: Curve = (t) => 1 - Math.pow(1 - t, 3);
 
-function animate(from: number, to: number, durationMs: number, curve: Curve, apply: (v: number) => void): void {
+function animate(from: number, to: number, durationMs: number, curve: Curve, apply: (v: number) => void, done?: () => void): void {
   if (from === to || durationMs <= 0) {
     apply(to);
+    done?.();
     return;
   }
   const start = performance.now();
@@ -15,6 +16,7 @@ function animate(from: number, to: number, durationMs: number, curve: Curve, app
     const t = Math.min((now - start) / durationMs, 1);
     apply(from + (to - from) * curve(t));
     if (t < 1) requestAnimationFrame(step);
+    else done?.();
   };
   requestAnimationFrame(step);
 }
@@ -28,8 +30,15 @@ export function animateScrollTop(el: HTMLElement, target: number, durationMs: nu
 }
 
 /** Scrolls `el` horizontally to `target` (a scrollLeft value, negative in right-to-left boxes). */
-export function animateScrollLeft(el: HTMLElement, target: number, durationMs: number, curve: Curve): void {
-  animate(el.scrollLeft, target, durationMs, curve, (v) => {
-    el.scrollLeft = v;
-  });
+export function animateScrollLeft(el: HTMLElement, target: number, durationMs: number, curve: Curve, done?: () => void): void {
+  animate(
+    el.scrollLeft,
+    target,
+    durationMs,
+    curve,
+    (v) => {
+      el.scrollLeft = v;
+    },
+    done,
+  );
 }

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { ImageSlider } from './ImageSlider';
+import { renderKit } from './testing/kit_render';
+
+afterEach(cleanup);
+
+describe('ImageSlider', () => {
+  it.each([
+    [[], 0],
+    [['https://example.test/a.jpg'], 1],
+  ])('shows no dots for %j', (urls, images) => {
+    renderKit(<ImageSlider urls={urls} />);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByTestId('image-pager').querySelectorAll('img')).toHaveLength(images);
+  });
+
+  it('marks the dot of the page the pager rests on, rounded down', () => {
+    renderKit(<ImageSlider urls={['a', 'b', 'c'].map((n) => `https://example.test/${n}.jpg`)} />);
+    const pager = screen.getByTestId('image-pager');
+    Object.defineProperty(pager, 'clientWidth', { value: 300 });
+    const selected = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
+    expect(selected()).toEqual(['true', 'false', 'false']);
+    // Right to left: the pager scrolls into negative positions.
+    pager.scrollLeft = -450;
+    fireEvent.scroll(pager);
+    expect(selected()).toEqual(['false', 'true', 'false']);
+    pager.scrollLeft = -600;
+    fireEvent.scroll(pager);
+    expect(selected()).toEqual(['false', 'false', 'true']);
+  });
+});
