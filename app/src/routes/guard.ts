@@ -6,6 +6,8 @@ const loginPath = '/auth/login';
 
 /** What the sign-in guard reads and uses. */
 export interface GuardSession {
+  /** Settles once a saved sign-in has been read back; the guard waits for it before reading the tokens. */
+  ready?(): Promise<void>;
   accessToken(): string;
   refreshToken(): string;
   /**
@@ -25,6 +27,7 @@ export function createSignInGuard(session: () => GuardSession): Redirect {
     const { path } = parseLocation(location);
     if (signInLocations.includes(path)) return null;
     const current = session();
+    await current.ready?.();
     const refreshToken = current.refreshToken();
     if (refreshToken === '' || isTokenExpired(refreshToken)) return loginPath;
     if (isTokenExpired(current.accessToken())) {

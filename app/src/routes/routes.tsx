@@ -21,6 +21,7 @@ import {
 } from '../app/placeholders';
 import { setRootNavigation } from '../domain/auth/root_navigation';
 import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from '../utils/keys';
+import { installAutomation } from './automation';
 import { createSignInGuard } from './guard';
 import { router, type RouteDef, type ShellDef } from './router';
 import { appGuardSession, appSessionHost } from './session_host';
@@ -103,5 +104,6 @@ export const routes = {
     // The guard's token renewal stores the new pair through the session host.
     if (Api.sessionHost === null) Api.setSessionHost(appSessionHost);
     router.configure({ routes: appRoutes, shell: homeShell, redirect: createSignInGuard(() => appGuardSession) });
+    if (typeof window !== 'undefined') installAutomation(window);
   },
 };

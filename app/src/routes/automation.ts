@@ -1,0 +1,42 @@
+import { VerifyRequest } from '@sorvan/client';
+import { currentEnvironment } from '../config/env';
+import { AuthBloc, AuthVerifySuccess } from '../domain/auth/auth_bloc';
+import { di } from '../domain/registry';
+import { router } from './router';
+
+// A handle for browser automation (the end-to-end journeys), installed only when the deployment's configuration
+// says "AUTOMATION=true". It offers what a test cannot reach through screens that do not exist yet.
+
+export interface Automation {
+  currentLocation(): string | null;
+  canPop(): boolean;
+  push(location: string): void;
+  replace(location: string): Promise<void>;
+  pop(): void;
+  /** Signs in through the session holder with a phone number and its SMS code; resolves true on success. */
+  signIn(phone: string, code: string): Promise<boolean>;
+}
+
+export function installAutomation(target: Window = window): void {
+  let flag: string | undefined;
+  try {
+    flag = currentEnvironment()['AUTOMATION'];
+  } catch {
+    return;
+  }
+  if (flag?.toLowerCase() !== 'true') return;
+  const automation: Automation = {
+    currentLocation: () => router.currentLocation,
+    canPop: () => router.canPop(),
+    push: (location) => void router.push(location),
+    replace: (location) => router.replace(location),
+    pop: () => router.pop(),
+    async signIn(phone, code) {
+      const auth = di.get(AuthBloc);
+      await auth.login(phone);
+      await auth.verify(new VerifyRequest({ code, userId: auth.userId }));
+      return auth.state instanceof AuthVerifySuccess;
+    },
+  };
+  Object.defineProperty(target, 'sorvanAutomation', { value: automation, configurable: true });
+}
