@@ -110,6 +110,22 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
   });
   void app.register(multipart, { limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, fieldSize: 8192, parts: 12, headerPairs: 100 } });
 
+  // Clients send "Content-Type: application/json" on every request, bodiless GET and DELETE included: an empty
+  // body is taken as no body, anything else must be valid JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON.'), undefined);
+    }
+  });
+
   // The gateway page posts plain forms; their fields are not used, only accepted.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));

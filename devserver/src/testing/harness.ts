@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  Availabilty,
+  createHttpClient,
+  LoginRequest,
+  RestClient,
+  UserTypeEnum,
+  Verify,
+  VerifyRequest,
+} from '@sorvan/client';
+import { startServer, type RunningServer, type ServerOptions } from '../server.js';
+import { DAY, localDayNumber, localMidnight, MINUTE } from '../time.js';
+
+export const TEST_CODE = '4321';
+
+export interface TestService {
+  url: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A fresh service with its own data folder, on a free loopback port. */
+export async function startTestService(options: ServerOptions = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sorvan-test-'));
+  let server: RunningServer;
+  try {
+    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, fixedCode: TEST_CODE, quiet: true, jwtSecret: undefined, ...options });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: server.url,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The client's own endpoint groups over real HTTP, with the given bearer. */
+export function clientFor(url: string, access?: string, headers: Record<string, string> = {}): RestClient {
+  const http = createHttpClient();
+  if (access !== undefined) http.defaults.headers.common['Authorization'] = `Bearer ${access}`;
+  for (const [name, value] of Object.entries(headers)) http.defaults.headers.common[name] = value;
+  return new RestClient(http, url);
+}
+
+/** Signs in through login and verify, as the app does. */
+export async function signIn(url: string, phone: string): Promise<Verify> {
+  const api = clientFor(url);
+  const login = await api.auth.authLoginCreate(new LoginRequest({ phone, userType: UserTypeEnum.customer }));
+  return api.auth.authVerifyCreate(new VerifyRequest({ code: TEST_CODE, userId: login.userId }));
+}
+
+export interface RawResponse {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: unknown;
+}
+
+/** A plain request, for statuses and bodies that the client would not let through. */
+export async function raw(
+  url: string,
+  method: string,
+  path: string,
+  options: { token?: string; json?: unknown; body?: NonNullable<Parameters<typeof fetch>[1]>['body']; headers?: Record<string, string> } = {},
+): Promise<RawResponse> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers['authorization'] = `Bearer ${options.token}`;
+  let body = options.body;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  const response = await fetch(url + path, { method, headers, body, redirect: 'manual' });
+  const text = await response.text();
+  let json: unknown = undefined;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+/**
+ * The first start, on a working day from tomorrow on, at which `minutes` fit without touching a busy period;
+ * worked out from the availability answer as the booking wizard does.
+ */
+export function freeSlot(availability: Availabilty, minutes: number, now = Date.now(), skip = 0): Date {
+  const busy = availability.unavailableTimes.map((t) => [t.startDatetime.millisecondsSinceEpoch, t.endDatetime.millisecondsSinceEpoch] as const);
+  let found = 0;
+  for (let midnight = localMidnight(now) + DAY; midnight < now + 60 * DAY; midnight += DAY) {
+    const day = availability.workingSchedule.find((d) => d.day === localDayNumber(midnight));
+    if (day === undefined) continue;
+    const [fh, fm] = day.fromTime.split(':').map(Number) as [number, number];
+    const [th, tm] = day.toTime.split(':').map(Number) as [number, number];
+    for (let start = midnight + (fh * 60 + fm) * MINUTE; start < midnight + (th * 60 + tm) * MINUTE; start += 15 * MINUTE) {
+      const end = start + minutes * MINUTE;
+      if (busy.some(([s, e]) => s < end && e > start)) continue;
+      if (found === skip) return new Date(start);
+      found += 1;
+    }
+  }
+  throw new Error('no free slot in the next 60 days');
+}
