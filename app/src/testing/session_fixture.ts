@@ -11,6 +11,7 @@ import { UserInfoBloc } from '../domain/auth/user_info_bloc';
 import { FeatureFlagBloc } from '../domain/feature_flag/feature_flag_bloc';
 import { PopupBloc } from '../domain/popup/popup_bloc';
 import { di } from '../domain/registry';
+import { platformPreferences, type PreferencesBackend } from '../platform/preferences';
 import { setPlatformSecretBox, type SecretBox } from '../platform/secure_storage';
 import { webSecretBox } from '../platform/secure_storage_web';
 import { SharedPref } from '../storage/shared_pref';
@@ -55,17 +56,29 @@ function registerOnce(): void {
 export class SessionFixture {
   readonly indexedDB = new IDBFactory();
   readonly keys: SecretBox;
+  /** Sealed values written to the preferences key "auth", in order. */
+  readonly preferenceWrites: string[] = [];
+  private readonly preferences: PreferencesBackend;
 
   constructor(readonly baseUrl: string) {
     this.keys = webSecretBox({ indexedDB: new IDBFactory() });
     localStorage.clear();
+    const platform = platformPreferences();
+    this.preferences = {
+      get: (key) => platform.get(key),
+      set: (key, value) => {
+        if (key === 'auth') this.preferenceWrites.push(value);
+        return platform.set(key, value);
+      },
+      remove: (key) => platform.remove(key),
+    };
   }
 
   /** Starts a run: opens the stores and builds the holders in registry order. */
   async start(): Promise<SessionProcess> {
     registerOnce();
     setPlatformSecretBox(this.keys);
-    SharedPref.reset({ secretBox: this.keys });
+    SharedPref.reset({ secretBox: this.keys, preferences: this.preferences });
     const store = await openStateStore({ indexedDB: this.indexedDB, secretBox: this.keys });
     const errors: unknown[] = [];
     Bloc.observer = { onError: (_bloc, error) => errors.push(error) };

@@ -206,12 +206,17 @@ describe('AuthBloc across restarts', () => {
     const access = p.auth.access;
     await fixture.settle();
     await p.store.clear();
+    fixture.preferenceWrites.length = 0;
     p = await fixture.restart();
     await p.auth.restored;
     expect(p.auth.isAuthenticated).toBe(true);
     expect(p.auth.access).toBe(access);
     expect(p.api.client.defaults.headers.common['Authorization']).toBe(`Bearer ${access}`);
     expect((await storedForms()).box).toMatchObject({ access });
+    // The saved copy was never overwritten by the empty form of the restart.
+    const mirrored = await Promise.all(fixture.preferenceWrites.map((sealed) => fixture.keys.open(sealed, 'auth')));
+    expect(mirrored.length).toBeGreaterThan(0);
+    for (const text of mirrored) expect(JSON.parse(text!)).toMatchObject({ access });
   });
 
   it('starts signed out, without an error, when neither store can be decrypted', async () => {

@@ -112,6 +112,8 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
    */
   readonly restored: Promise<void>;
 
+  /** While set, the persisted form goes to the state store only (see the constructor). */
+  private mirrorHeld = false;
   private accessToken = '';
   private refresh = '';
   private currentUser: Costumer | undefined = undefined;
@@ -130,10 +132,16 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
     this.on(AuthUpdatePictureRequested, (event, emit) => this.onUpdatePicture(event, emit));
     this.on(AuthLogoutRequested, (_event, emit) => this.onLogout(emit));
 
-    // Taken before anything is written back, so the saved copy is read as it was at start.
+    // The saved copy is read as it was at start, and not overwritten until it has been considered: when the
+    // state store has lost the sign-in, the copy is what brings it back.
     const saved = SharedPref.instance.then((pref) => pref.getString(StorageKeys.auth)).catch(() => undefined);
+    this.mirrorHeld = true;
     this.hydrate();
-    this.restored = this.isAuthenticated ? Promise.resolve() : this.restoreFromPreferences(saved);
+    const settled = this.isAuthenticated ? Promise.resolve() : this.restoreFromPreferences(saved);
+    this.restored = settled.then(() => {
+      this.mirrorHeld = false;
+      this.updateStorage();
+    });
     Api.setSessionHost(authSessionHost);
   }
 
@@ -210,8 +218,10 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
     const form: JsonObject = admin
       ? { userId: admin.user.id, access: admin.access, refresh: admin.refresh, user: asStoredUser(admin.user) }
       : { userId: this.userId, access: this.accessToken, refresh: this.refresh, user: this.currentUser ? this.currentUser.toJson() : null };
-    const text = JSON.stringify(form);
-    void SharedPref.instance.then((pref) => pref.setString(StorageKeys.auth, text)).catch(() => undefined);
+    if (!this.mirrorHeld) {
+      const text = JSON.stringify(form);
+      void SharedPref.instance.then((pref) => pref.setString(StorageKeys.auth, text)).catch(() => undefined);
+    }
     return form;
   }
 
