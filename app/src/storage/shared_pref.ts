@@ -63,7 +63,11 @@ export class SharedPref {
   /** Updates the cache at once; the sealed write follows, in order, and its failure is ignored. */
   setString(key: StorageKey, value: string): Promise<void> {
     this.cache.set(key, value);
-    return this.enqueue(async () => this.backend.set(key, await this.box.seal(value, key)));
+    return this.enqueue(async () => {
+      const sealed = await this.box.seal(value, key).catch(() => undefined);
+      // When sealing fails, the older sealed value must not outlive this write: drop it.
+      await (sealed === undefined ? this.backend.remove(key) : this.backend.set(key, sealed));
+    });
   }
 
   remove(key: StorageKey): Promise<void> {

@@ -57,9 +57,14 @@ export class StateStore implements HydratedStorage {
   write(key: string, value: JsonValue): Promise<void> {
     this.values.set(key, value);
     return this.enqueue(async (db) => {
-      const stored = SEALED_KEYS.includes(key) ? await this.box.seal(JSON.stringify(value), key) : value;
+      let stored: unknown = value;
+      if (SEALED_KEYS.includes(key)) {
+        // When sealing fails, the older sealed value must not outlive this write: drop it.
+        stored = await this.box.seal(JSON.stringify(value), key).catch(() => undefined);
+      }
       const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(stored, key);
+      if (stored === undefined) tx.objectStore(STORE).delete(key);
+      else tx.objectStore(STORE).put(stored, key);
       await transactionDone(tx);
     });
   }

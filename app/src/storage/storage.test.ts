@@ -99,6 +99,26 @@ describe('state store', () => {
     expect(reopened.read('AuthBloc')).toMatchObject({ userId: 'u19' });
   });
 
+  it('drops the stored sign-in rather than keep an older one when sealing fails', async () => {
+    const indexedDB = new IDBFactory();
+    const box = webSecretBox({ indexedDB });
+    let sealing = true;
+    const flaky = { seal: (plain: string, slot: string) => (sealing ? box.seal(plain, slot) : Promise.reject(new Error('no key'))), open: box.open };
+    const preferences = memoryPreferences();
+    SharedPref.reset({ preferences, secretBox: flaky });
+    const store = await openStateStore({ indexedDB, secretBox: flaky });
+    const pref = await SharedPref.instance;
+    void store.write('AuthBloc', signIn);
+    void pref.setString(StorageKeys.auth, JSON.stringify(signIn));
+    await Promise.all([store.flush(), pref.flush()]);
+    sealing = false;
+    void store.write('AuthBloc', { ...signIn, access: '', refresh: '' });
+    void pref.setString(StorageKeys.auth, '{}');
+    await Promise.all([store.flush(), pref.flush()]);
+    expect(await rawEntry(indexedDB, 'AuthBloc')).toBeUndefined();
+    expect(preferences.values.has('auth')).toBe(false);
+  });
+
   it('keeps working in memory when IndexedDB cannot be opened', async () => {
     const broken = { open: () => { throw new Error('denied'); } } as unknown as IDBFactory;
     const store = await openStateStore({ indexedDB: broken, secretBox: webSecretBox({ indexedDB: new IDBFactory() }) });
