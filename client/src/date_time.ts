@@ -30,6 +30,108 @@ function localMs(y: number, mo: number, d: number, h: number, mi: number, s: num
   return date.getTime();
 }
 
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1..12). */
+function daysFromCivil(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+function digit(text: string, i: number): number {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1000;
+}
+
+function twoDigits(text: string, i: number): number {
+  return digit(text, i) * 10 + digit(text, i + 1);
+}
+
+/**
+ * Fast reader of the everyday shape "YYYY-MM-DD[(T| )HH:MM[:SS[.f+]]][Z|±HH[:MM]]"; every other shape returns
+ * undefined and goes to the general pattern. Gives the same result as the pattern where both apply.
+ */
+let parsedMs = 0;
+let parsedUs = 0;
+let parsedUtc = false;
+
+// Returns true with the result in parsedMs/parsedUs/parsedUtc, false for an impossible date, undefined for a shape
+// it does not read.
+function parseCommon(text: string): boolean | undefined {
+  const len = text.length;
+  if (len < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const year = digit(text, 0) * 1000 + digit(text, 1) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (year < 0 || month < 0 || day < 0) return undefined;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let ms = 0;
+  let us = 0;
+  let i = 10;
+  let zone = false;
+  let offsetMinutes = 0;
+  if (i < len) {
+    const sep = text.charCodeAt(i);
+    if ((sep !== 84 && sep !== 32) || len < 16 || text.charCodeAt(13) !== 58) return undefined;
+    hour = twoDigits(text, 11);
+    minute = twoDigits(text, 14);
+    if (hour < 0 || minute < 0) return undefined;
+    i = 16;
+    if (i < len && text.charCodeAt(i) === 58) {
+      second = twoDigits(text, 17);
+      if (second < 0 || len < 19) return undefined;
+      i = 19;
+      if (i < len && (text.charCodeAt(i) === 46 || text.charCodeAt(i) === 44)) {
+        i++;
+        const start = i;
+        let fraction = 0;
+        for (; i < len; i++) {
+          const c = digit(text, i);
+          if (c < 0) break;
+          if (i - start < 6) fraction = fraction * 10 + c;
+        }
+        const count = i - start;
+        if (count === 0) return undefined;
+        for (let k = count; k < 6; k++) fraction *= 10;
+        ms = Math.floor(fraction / 1000);
+        us = fraction - ms * 1000;
+      }
+    }
+    if (i < len) {
+      const z = text.charCodeAt(i);
+      if ((z === 90 || z === 122) && i + 1 === len) {
+        zone = true;
+      } else if ((z === 43 || z === 45) && (i + 3 === len || i + 5 === len || i + 6 === len)) {
+        const oh = twoDigits(text, i + 1);
+        let om = 0;
+        if (i + 5 === len) om = twoDigits(text, i + 3);
+        else if (i + 6 === len) {
+          if (text.charCodeAt(i + 3) !== 58) return undefined;
+          om = twoDigits(text, i + 4);
+        }
+        if (oh < 0 || om < 0) return undefined;
+        if (oh > 23 || om > 59) return false;
+        zone = true;
+        offsetMinutes = z === 45 ? -(oh * 60 + om) : oh * 60 + om;
+      } else {
+        return undefined;
+      }
+    }
+  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  if (hour > 23 || minute > 59 || second > 59) return false;
+  parsedMs = zone
+    ? ((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute - offsetMinutes) * 60000 + second * 1000 + ms
+    : localMs(year, month - 1, day, hour, minute, second, ms);
+  parsedUs = us;
+  parsedUtc = zone;
+  return Math.abs(parsedMs) <= MAX_MS;
+}
+
 function daysInMonth(y: number, m: number): number {
   if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
   return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
@@ -91,6 +193,13 @@ export class DateTime {
    * a date alone gives local midnight. Returns null for text that is not such a date or names an impossible one.
    */
   static tryParse(text: string): DateTime | null {
+    const common = parseCommon(text);
+    if (common === undefined) return DateTime.parsePattern(text);
+    return common ? new DateTime(parsedMs, parsedUs, parsedUtc) : null;
+  }
+
+  /** The general reader; `tryParse` only comes here for the less common shapes. */
+  static parsePattern(text: string): DateTime | null {
     const m = ISO_PATTERN.exec(text);
     if (m === null) return null;
     const year = +m[1];

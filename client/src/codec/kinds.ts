@@ -12,11 +12,22 @@ export interface Kind<T> {
   encode(value: T): JsonValue;
   equals(a: T, b: T): boolean;
   show(value: T): string;
+  /** For lists: the kind of the elements. */
+  readonly element?: Kind<unknown>;
+  /** For nested records: the record's own decoder, when it can be had without waiting (used by compiled code). */
+  readonly target?: () => ((value: unknown) => unknown) | undefined;
 }
 
-// Every kind has the same shape, which keeps the record loops' property loads monomorphic.
+// Every kind has the same shape, which keeps property loads on kinds monomorphic.
 export function kind<T>(parts: Kind<T>): Kind<T> {
-  return { decode: parts.decode, encode: parts.encode, equals: parts.equals, show: parts.show };
+  return {
+    decode: parts.decode,
+    encode: parts.encode,
+    equals: parts.equals,
+    show: parts.show,
+    element: parts.element,
+    target: parts.target,
+  };
 }
 
 const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -144,13 +155,15 @@ export function enumOf<E extends WireEnum<string | number>>(type: EnumClass<E>):
 /** Reads a JSON array element by element; a null element fails. The failing position joins the path. */
 export function decodeList<T>(value: unknown, decodeElement: (element: unknown) => T): T[] {
   if (!Array.isArray(value)) return fail('expected a list');
-  const out: T[] = [];
+  const length = value.length;
+  // Sized up front: a pushed-to array keeps a generously grown backing store.
+  const out = new Array<T>(length);
   let i = 0;
   try {
-    for (; i < value.length; i++) {
+    for (; i < length; i++) {
       const element: unknown = value[i];
       if (element === null || element === undefined) fail('null element in a list');
-      out.push(decodeElement(element));
+      out[i] = decodeElement(element);
     }
   } catch (e) {
     if (e instanceof Failure) e.reversedPath.push(i);
@@ -170,5 +183,6 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
       return true;
     },
     show: (value) => `[${value.map((v) => element.show(v)).join(', ')}]`,
+    element: element as Kind<unknown>,
   });
 }

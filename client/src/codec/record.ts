@@ -1,6 +1,7 @@
 import { decodeList, kind, type Kind } from './kinds';
 import { fail, Failure, runDecoder } from './errors';
 import { isJsonObject, type JsonObject } from './json';
+import { compile, DISCRIMINATOR_KEY, type Bag, type Compiled, type Description } from './compile';
 
 /** One member of a record: its JSON key, its wire type and whether it may be null. */
 export interface FieldDef<T, N extends boolean> {
@@ -68,33 +69,14 @@ export type DescribedClass = (abstract new (...args: never) => Encodable) & { re
 
 type FieldsOf<C> = C extends { readonly fields: infer F extends Fields } ? F : never;
 
-interface Description {
-  readonly typeName: string;
-  readonly fields: Fields;
-  readonly order: readonly string[];
-  readonly discriminator: string | undefined;
-}
-
-type Bag = Record<string, unknown>;
-
-/** Everything derived from a description, built once per class on first use. */
-interface Compiled {
-  readonly typeName: string;
-  readonly discriminator: string | undefined;
-  readonly decode: (json: unknown) => Encodable;
-  readonly encode: (value: Bag) => JsonObject;
-  readonly equals: (a: Bag, b: unknown) => boolean;
-  readonly show: (value: Bag) => string;
-  readonly copy: (value: Bag, patch: Bag) => Bag;
-  readonly init: (target: Bag, props: Bag) => void;
-}
-
 type AnyCtor = abstract new (...args: never) => unknown;
 
 const descriptions = new WeakMap<object, Description>();
-const compiledByClass = new WeakMap<object, Compiled>();
 
-export const DISCRIMINATOR_KEY = 'resourcetype';
+export { DISCRIMINATOR_KEY };
+const compiledByClass = new WeakMap<object, Compiled>();
+// Classes whose compilation is under way; a record nested in itself is then reached through its lazy kind.
+const compiling = new Set<object>();
 
 function codecOf(ctor: AnyCtor): Compiled {
   const known = compiledByClass.get(ctor);
@@ -104,95 +86,14 @@ function codecOf(ctor: AnyCtor): Compiled {
     description = descriptions.get(c);
   }
   if (description === undefined) throw new TypeError('Not a described record class');
-  const compiled = compile(description, ctor.prototype as object);
-  compiledByClass.set(ctor, compiled);
-  return compiled;
-}
-
-function compile(d: Description, proto: object): Compiled {
-  const names = d.order;
-  const n = names.length;
-  const keys = names.map((m) => d.fields[m].key);
-  const kinds = names.map((m) => d.fields[m].kind);
-  const nullable = names.map((m) => d.fields[m].nullable);
-  const decoders = kinds.map((k) => (v: unknown) => k.decode(v));
-  const { typeName, discriminator } = d;
-
-  function decode(json: unknown): Encodable {
-    if (!isJsonObject(json)) return fail('expected an object');
-    const out = Object.create(proto) as Bag;
-    let i = 0;
-    try {
-      for (; i < n; i++) {
-        const v = json[keys[i]];
-        if (v === undefined || v === null) {
-          if (!nullable[i]) fail('required value is missing or null');
-          out[names[i]] = null;
-        } else {
-          out[names[i]] = decoders[i](v);
-        }
-      }
-    } catch (e) {
-      if (e instanceof Failure) e.reversedPath.push(keys[i]);
-      throw e;
-    }
-    return out as unknown as Encodable;
+  compiling.add(ctor);
+  try {
+    const compiled = compile(description, ctor.prototype as object);
+    compiledByClass.set(ctor, compiled);
+    return compiled;
+  } finally {
+    compiling.delete(ctor);
   }
-
-  function encode(value: Bag): JsonObject {
-    const out: JsonObject = {};
-    for (let i = 0; i < n; i++) {
-      const v = value[names[i]];
-      out[keys[i]] = v === null || v === undefined ? null : kinds[i].encode(v);
-    }
-    if (discriminator !== undefined) out[DISCRIMINATOR_KEY] = discriminator;
-    return out;
-  }
-
-  function equals(a: Bag, b: unknown): boolean {
-    if (a === b) return true;
-    if (typeof b !== 'object' || b === null || Object.getPrototypeOf(b) !== Object.getPrototypeOf(a)) return false;
-    const other = b as Bag;
-    for (let i = 0; i < n; i++) {
-      const x = a[names[i]];
-      const y = other[names[i]];
-      if (x === y) continue;
-      if (x === null || y === null || x === undefined || y === undefined || !kinds[i].equals(x, y)) return false;
-    }
-    return true;
-  }
-
-  function show(value: Bag): string {
-    const parts: string[] = [];
-    for (let i = 0; i < n; i++) {
-      const v = value[names[i]];
-      parts.push(`${names[i]}: ${v === null || v === undefined ? 'null' : kinds[i].show(v)}`);
-    }
-    return `${typeName}(${parts.join(', ')})`;
-  }
-
-  function copy(value: Bag, patch: Bag): Bag {
-    const out = Object.create(Object.getPrototypeOf(value) as object) as Bag;
-    for (let i = 0; i < n; i++) {
-      const p = patch[names[i]];
-      out[names[i]] = p === undefined ? value[names[i]] : p;
-    }
-    return out;
-  }
-
-  function init(target: Bag, props: Bag): void {
-    for (let i = 0; i < n; i++) {
-      const v = props[names[i]];
-      if (v === undefined || v === null) {
-        if (!nullable[i]) throw new TypeError(`${typeName}: ${names[i]} is required`);
-        target[names[i]] = null;
-      } else {
-        target[names[i]] = v;
-      }
-    }
-  }
-
-  return { typeName, discriminator, decode, encode, equals, show, copy, init };
 }
 
 function setDiscriminator(proto: object, value: string): void {
@@ -243,8 +144,9 @@ export function record(typeName: string, fields: Fields, options?: { discriminat
       return runDecoder(`${c.typeName}[]`, (v) => decodeList(v, c.decode), json, -1);
     }
 
+    // Every instance, built here or decoded, comes from the compiled constructor and so has the same shape.
     constructor(props: Bag) {
-      codecOf(new.target).init(this as unknown as Bag, props);
+      return codecOf(new.target).create(props) as this;
     }
 
     toJson(): JsonObject {
@@ -351,5 +253,6 @@ export function recordOf<T extends Encodable>(type: Ctor<T> | Family<T>): Kind<T
     encode: (value) => value.toJson(),
     equals: (a, b) => a.equals(b),
     show: (value) => value.toString(),
+    target: () => (FAMILY in type ? type[FAMILY] : compiling.has(type) ? undefined : codecOf(type).decode),
   });
 }
