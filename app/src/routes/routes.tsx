@@ -6,8 +6,6 @@ import {
   FavoritesPage,
   FeaturedPage,
   HomePage,
-  InviteePage,
-  LoginPage,
   PostPage,
   ProfilePage,
   RecentAppointmentsPage,
@@ -16,9 +14,9 @@ import {
   SettingsPage,
   SupportPage,
   TransactionsPage,
-  UserInfoPage,
-  VerifyPage,
 } from '../app/placeholders';
+import { InviteePage, UserInfoPage, VerifyPage } from '../app/auth/lazy_pages';
+import { LoginPage } from '../app/auth/login_page';
 import { setRootNavigation } from '../domain/auth/root_navigation';
 import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from '../utils/keys';
 import { installAutomation } from './automation';

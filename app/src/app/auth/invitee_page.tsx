@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { InviteRequest } from '@sorvan/client';
+import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
+import { MPinPut } from '@sorvan/ui/presentation/MPinPut';
+import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
+import { upperCaseFormatter } from '@sorvan/ui/presentation/utils/input_formatter';
+import { useBlocListener, useBlocState } from '../../bloc/react';
+import { AuthBloc, AuthError, AuthLoading } from '../../domain/auth/auth_bloc';
+import { di } from '../../domain/registry';
+import { useT } from '../../i18n/translations';
+import { fTakeUserToPostLogin } from '../../utils/functions';
+import { useMNavigator } from '../../utils/navigator';
+import { AuthScreen, authTitleSx } from './auth_screen';
+
+const codeLength = 5;
+const formatters = [upperCaseFormatter];
+
+/** The optional inviter code: five cells; "Skip" while they are empty, "Submit" once something is typed. */
+export function InviteePage() {
+  const auth = di.get(AuthBloc);
+  const t = useT();
+  const navigator = useMNavigator();
+  const state = useBlocState(auth);
+  const [code, setCode] = useState('');
+
+  // Both steps mark the user as invited before they wait, so the decision leads home as soon as one starts.
+  useBlocListener(auth, (next) => {
+    if (next instanceof AuthError) fShowSnackbar(MSnackbarState.error);
+    fTakeUserToPostLogin(navigator);
+  });
+
+  const press = () => {
+    if (code === '') void auth.skipInvitee();
+    else void auth.invitee(new InviteRequest({ code }));
+  };
+
+  let footer;
+  if (state instanceof AuthLoading) footer = <MFilledButton loading />;
+  else footer = <MFilledButton type="submit">{code === '' ? t.auth.login.skip : t.globals.submit}</MFilledButton>;
+
+  return (
+    <AuthScreen
+      page="InviteePage"
+      onSubmit={() => {
+        if (!(state instanceof AuthLoading)) press();
+      }}
+      footer={footer}
+    >
+      <Box component="h1" sx={authTitleSx}>
+        {t.auth.invite.enterInviterCode}
+      </Box>
+      <Box sx={{ pt: '16px' }}>
+        <MPinPut value={code} onChange={setCode} length={codeLength} keyboardType="text" inputFormatters={formatters} aria-label={t.auth.invite.enterInviterCode} />
+      </Box>
+    </AuthScreen>
+  );
+}

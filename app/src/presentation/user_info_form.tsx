@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { GenderEnum } from '@sorvan/client';
+import { LabelDatePickerField } from '@sorvan/ui/presentation/LabelDatePickerField';
+import { LabelDropdownMenu } from '@sorvan/ui/presentation/LabelDropdownMenu';
+import { LabelTextField } from '@sorvan/ui/presentation/LabelTextField';
+import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
+import type { Date } from '@sorvan/ui/utils/date';
+import { DateTimeX, GenderEnumX } from '@sorvan/ui/utils/extensions';
+import { useBlocListener, useBlocState } from '../bloc/react';
+import { AuthBloc } from '../domain/auth/auth_bloc';
+import { UserInfoBloc, UserInfoLoading, UserInfoSuccess } from '../domain/auth/user_info_bloc';
+import { di } from '../domain/registry';
+import { useT, type AppTranslations } from '../i18n/translations';
+
+/** The birthdays offered: from 80 × 365 days ago to 5 × 365 days ago, today's clock time dropped. */
+export function birthdayBounds(): { first: Date; last: Date } {
+  return { first: DateTimeX.toDate(DateTimeX.eightyYearsAgo), last: DateTimeX.toDate(DateTimeX.fiveYearsAgo) };
+}
+
+/** The choices of the gender field: the two person genders, in their order, with their labels. */
+export function genderEntries(t: AppTranslations): { value: GenderEnum; label: string }[] {
+  return GenderEnumX.valuesForPerson.map((value) => ({
+    value,
+    label: value === GenderEnum.m ? t.auth.userInfo.genderPerson.male : t.auth.userInfo.genderPerson.female,
+  }));
+}
+
+export interface UserInfoFormProps {
+  /** The settings' name editor: the name only, sent without a length check. */
+  nameOnly: boolean;
+  /** Called when the profile has been stored while the form is shown. */
+  onSuccess: () => void;
+}
+
+/** The sign-up form (name, birthday, gender) or, with `nameOnly`, the name editor. */
+export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
+  const t = useT();
+  const bloc = di.get(UserInfoBloc);
+  const state = useBlocState(bloc);
+  const [name, setName] = useState(() => di.get(AuthBloc).user?.name ?? '');
+  const [bounds] = useState(birthdayBounds);
+  const [birthday, setBirthday] = useState<Date>(() => bounds.last);
+  const [gender, setGender] = useState<GenderEnum | null>(null);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof UserInfoSuccess) onSuccess();
+  });
+
+  const submit = () => {
+    if (state instanceof UserInfoLoading) return;
+    if (nameOnly) void bloc.updateUserName(name);
+    else void bloc.updateUserInfo(birthday, gender ?? GenderEnum.unknown, name);
+  };
+
+  const nameError = state.nameInput.displayError;
+  const genderError = state.genderInput.displayError;
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      data-user-info-form={nameOnly ? 'name' : 'sign-up'}
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '24px', pt: 'calc(40px + env(safe-area-inset-top))', pb: 'calc(24px + env(safe-area-inset-bottom))' }}
+    >
+      <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800, color: '#1f2024' }}>
+        {nameOnly ? t.settings.userInfo.editingName : t.auth.userInfo.signUp}
+      </Box>
+      <Box component="p" sx={{ m: '8px 0 0', fontSize: 14, color: '#71727a' }}>
+        {nameOnly ? t.settings.userInfo.pleaseWriteYourFullName : t.auth.userInfo.createAnAccountToGetStarted}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', mt: '32px' }}>
+        <LabelTextField
+          label={t.auth.userInfo.name}
+          value={name}
+          onChange={setName}
+          name="name"
+          autoComplete="name"
+          decoration={{ hintText: t.auth.userInfo.name, errorText: nameError ? t.auth.userInfo.writeYourFullName : null }}
+        />
+        {!nameOnly && (
+          <>
+            <LabelDatePickerField
+              label={t.auth.userInfo.birthday}
+              hint={t.auth.userInfo.chooseDate}
+              initialDate={birthday}
+              firstDate={bounds.first}
+              lastDate={bounds.last}
+              value={birthday}
+              onChange={(value) => {
+                if (value) setBirthday(value);
+              }}
+            />
+            <LabelDropdownMenu<GenderEnum>
+              label={t.auth.userInfo.gender}
+              hintText={t.auth.userInfo.gender}
+              entries={genderEntries(t)}
+              initialSelection={gender}
+              onSelected={setGender}
+              errorText={genderError ? t.auth.userInfo.selectOption : null}
+            />
+          </>
+        )}
+      </Box>
+      <Box sx={{ mt: 'auto', pt: '24px' }}>
+        {state instanceof UserInfoLoading ? <MFilledButton loading /> : <MFilledButton type="submit">{t.globals.next}</MFilledButton>}
+      </Box>
+    </Box>
+  );
+}
