@@ -1,0 +1,40 @@
+import { Api, type Appointment } from '@sorvan/client';
+import { Bloc } from '../../bloc/bloc';
+import { di } from '../registry';
+
+export abstract class AppointmentEvent {}
+export class AppointmentRequested extends AppointmentEvent {}
+
+export abstract class AppointmentState {}
+export class AppointmentInitial extends AppointmentState {}
+export class AppointmentLoading extends AppointmentState {}
+export class AppointmentSuccess extends AppointmentState {
+  constructor(readonly appointments: readonly Appointment[]) {
+    super();
+  }
+}
+export class AppointmentError extends AppointmentState {}
+
+/** The customer's appointments; reloaded by the tab and after every change made elsewhere. */
+export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
+  constructor() {
+    super(new AppointmentInitial());
+    this.on(AppointmentRequested, async (_event, emit) => {
+      emit(new AppointmentLoading());
+      try {
+        emit(new AppointmentSuccess(await di.get(Api).appointment.appointmentAppointmentList()));
+      } catch {
+        emit(new AppointmentError());
+        emit(new AppointmentInitial());
+      }
+    });
+  }
+
+  override get name(): string {
+    return 'AppointmentBloc';
+  }
+
+  request(): Promise<void> {
+    return this.add(new AppointmentRequested());
+  }
+}

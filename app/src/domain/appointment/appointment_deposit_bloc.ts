@@ -1,0 +1,46 @@
+import { Api } from '@sorvan/client';
+import { Bloc } from '../../bloc/bloc';
+import { di } from '../registry';
+
+export abstract class AppointmentDepositEvent {}
+export class AppointmentDepositRequested extends AppointmentDepositEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+export abstract class AppointmentDepositState {}
+export class AppointmentDepositInitial extends AppointmentDepositState {}
+export class AppointmentDepositLoading extends AppointmentDepositState {}
+/** `url`: the gateway page of the deposit, opened with `openPaymentPage`. */
+export class AppointmentDepositSuccess extends AppointmentDepositState {
+  constructor(readonly url: string) {
+    super();
+  }
+}
+export class AppointmentDepositError extends AppointmentDepositState {}
+
+/** Obtains the gateway address of a listed appointment's deposit (one instance per card). */
+export class AppointmentDepositBloc extends Bloc<AppointmentDepositEvent, AppointmentDepositState> {
+  constructor() {
+    super(new AppointmentDepositInitial());
+    this.on(AppointmentDepositRequested, async (event, emit) => {
+      emit(new AppointmentDepositLoading());
+      try {
+        const answer = await di.get(Api).payment.paymentPaymentDepositAppointmentRetrieve(event.id);
+        emit(new AppointmentDepositSuccess(answer.url));
+      } catch {
+        emit(new AppointmentDepositError());
+        emit(new AppointmentDepositInitial());
+      }
+    });
+  }
+
+  override get name(): string {
+    return 'AppointmentDepositBloc';
+  }
+
+  request(id: string): Promise<void> {
+    return this.add(new AppointmentDepositRequested(id));
+  }
+}

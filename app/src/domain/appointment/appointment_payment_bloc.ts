@@ -1,0 +1,74 @@
+import { Api, PatchedAppointmentPaymentMethodRequest, type PaymentMethodEnum } from '@sorvan/client';
+import { Bloc } from '../../bloc/bloc';
+import { di } from '../registry';
+import { AppointmentBloc } from './appointment_bloc';
+
+export abstract class AppointmentPaymentEvent {}
+export class AppointmentPaymentRequested extends AppointmentPaymentEvent {
+  constructor(
+    readonly id: string,
+    readonly method: PaymentMethodEnum,
+  ) {
+    super();
+  }
+}
+export class AppointmentChargeWalletRequested extends AppointmentPaymentEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+export abstract class AppointmentPaymentState {}
+export class AppointmentPaymentInitial extends AppointmentPaymentState {}
+export class AppointmentPaymentLoading extends AppointmentPaymentState {}
+export class AppointmentPaymentMethodSuccess extends AppointmentPaymentState {}
+/** `url`: the gateway page for the unpaid rest of the appointment, opened with `openPaymentPage`. */
+export class AppointmentPaymentChargeSuccess extends AppointmentPaymentState {
+  constructor(readonly url: string) {
+    super();
+  }
+}
+export class AppointmentPaymentError extends AppointmentPaymentState {}
+
+/** How an appointment is paid, and the gateway for paying it online (one instance per payment sheet). */
+export class AppointmentPaymentBloc extends Bloc<AppointmentPaymentEvent, AppointmentPaymentState> {
+  constructor() {
+    super(new AppointmentPaymentInitial());
+    this.on(AppointmentPaymentRequested, async (event, emit) => {
+      emit(new AppointmentPaymentLoading());
+      try {
+        await di
+          .get(Api)
+          .appointment.appointmentAppointmentPaymentMethodPartialUpdate(new PatchedAppointmentPaymentMethodRequest({ paymentMethod: event.method }), event.id);
+        // The list is asked to reload before the sheet hears of the success.
+        void di.get(AppointmentBloc).request();
+        emit(new AppointmentPaymentMethodSuccess());
+      } catch {
+        emit(new AppointmentPaymentError());
+        emit(new AppointmentPaymentInitial());
+      }
+    });
+    this.on(AppointmentChargeWalletRequested, async (event, emit) => {
+      emit(new AppointmentPaymentLoading());
+      try {
+        const answer = await di.get(Api).payment.paymentPaymentRetrieve(event.id);
+        emit(new AppointmentPaymentChargeSuccess(answer.url));
+      } catch {
+        emit(new AppointmentPaymentError());
+        emit(new AppointmentPaymentInitial());
+      }
+    });
+  }
+
+  override get name(): string {
+    return 'AppointmentPaymentBloc';
+  }
+
+  changeMethod(id: string, method: PaymentMethodEnum): Promise<void> {
+    return this.add(new AppointmentPaymentRequested(id, method));
+  }
+
+  chargeWallet(id: string): Promise<void> {
+    return this.add(new AppointmentChargeWalletRequested(id));
+  }
+}

@@ -1,0 +1,80 @@
+import { Api, FavoriteRequest, type BarberMini } from '@sorvan/client';
+import { Bloc } from '../../bloc/bloc';
+import { ProfileBloc } from '../profile/profile_bloc';
+import { di } from '../registry';
+
+export abstract class FavoriteEvent {}
+export class FavoriteRequested extends FavoriteEvent {}
+/** Toggles the agent as a favourite. */
+export class FavoriteAddRequested extends FavoriteEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+/** Drops the agent from the list held now, without asking the service. */
+export class FavoriteDeleted extends FavoriteEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+export abstract class FavoriteState {}
+export class FavoriteInitial extends FavoriteState {}
+export class FavoriteLoading extends FavoriteState {}
+export class FavoriteSuccess extends FavoriteState {
+  constructor(readonly favorites: readonly BarberMini[]) {
+    super();
+  }
+}
+export class FavoriteAddLoading extends FavoriteState {}
+export class FavoriteAddSuccess extends FavoriteState {}
+export class FavoriteError extends FavoriteState {}
+
+/** The customer's favourite agents, and the favourite toggle of the profile page. */
+export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
+  constructor() {
+    super(new FavoriteInitial());
+    this.on(FavoriteRequested, async (_event, emit) => {
+      emit(new FavoriteLoading());
+      try {
+        emit(new FavoriteSuccess(await di.get(Api).auth.authFavoriteList()));
+      } catch {
+        emit(new FavoriteError());
+        emit(new FavoriteInitial());
+      }
+    });
+    this.on(FavoriteAddRequested, async (event, emit) => {
+      emit(new FavoriteAddLoading());
+      try {
+        const isFavorite = await di.get(Api).auth.authUserFavoriteCreate(new FavoriteRequest({ barberId: event.id }));
+        const profile = di.get(ProfileBloc);
+        await (isFavorite ? profile.incrementFavorites() : profile.decrementFavorites());
+        emit(new FavoriteAddSuccess());
+      } catch {
+        emit(new FavoriteError());
+        emit(new FavoriteInitial());
+      }
+    });
+    this.on(FavoriteDeleted, (event, emit) => {
+      const state = this.state;
+      if (!(state instanceof FavoriteSuccess)) return;
+      emit(new FavoriteSuccess(state.favorites.filter((agent) => agent.id !== event.id)));
+    });
+  }
+
+  override get name(): string {
+    return 'FavoriteBloc';
+  }
+
+  request(): Promise<void> {
+    return this.add(new FavoriteRequested());
+  }
+
+  requestAdd(id: string): Promise<void> {
+    return this.add(new FavoriteAddRequested(id));
+  }
+
+  delete(id: string): Promise<void> {
+    return this.add(new FavoriteDeleted(id));
+  }
+}

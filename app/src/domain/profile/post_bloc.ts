@@ -1,0 +1,44 @@
+import { Api, type Post } from '@sorvan/client';
+import { Bloc } from '../../bloc/bloc';
+import { di } from '../registry';
+
+export abstract class PostEvent {}
+export class PostRequested extends PostEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+export abstract class PostState {}
+export class PostInitial extends PostState {}
+export class PostLoading extends PostState {}
+export class PostSuccess extends PostState {
+  constructor(readonly post: Post) {
+    super();
+  }
+}
+export class PostError extends PostState {}
+
+/** One post of an agent, opened on its own. */
+export class PostBloc extends Bloc<PostEvent, PostState> {
+  constructor() {
+    super(new PostInitial());
+    this.on(PostRequested, async (event, emit) => {
+      emit(new PostLoading());
+      try {
+        emit(new PostSuccess(await di.get(Api).userProfile.userProfilePostRetrieve(event.id)));
+      } catch {
+        emit(new PostError());
+        emit(new PostInitial());
+      }
+    });
+  }
+
+  override get name(): string {
+    return 'PostBloc';
+  }
+
+  get(id: string): Promise<void> {
+    return this.add(new PostRequested(id));
+  }
+}

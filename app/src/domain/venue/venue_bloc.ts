@@ -1,0 +1,45 @@
+import { Api, type VenueNoAgent } from '@sorvan/client';
+import { Bloc } from '../../bloc/bloc';
+import { coordinatesOf, type MapPosition } from '../home/map_position';
+import { di } from '../registry';
+
+export abstract class VenueEvent {}
+export class VenueRequested extends VenueEvent {
+  constructor(readonly position: MapPosition) {
+    super();
+  }
+}
+
+export abstract class VenueState {}
+export class VenueInitial extends VenueState {}
+export class VenueLoading extends VenueState {}
+export class VenueSuccess extends VenueState {
+  constructor(readonly venues: readonly VenueNoAgent[]) {
+    super();
+  }
+}
+export class VenueError extends VenueState {}
+
+/** Venues near the map's centre, asked for whenever the camera comes to rest. */
+export class VenueBloc extends Bloc<VenueEvent, VenueState> {
+  constructor() {
+    super(new VenueInitial());
+    this.on(VenueRequested, async (event, emit) => {
+      emit(new VenueLoading());
+      try {
+        emit(new VenueSuccess(await di.get(Api).venue.venueVenueList(coordinatesOf(event.position))));
+      } catch {
+        emit(new VenueError());
+        emit(new VenueInitial());
+      }
+    });
+  }
+
+  override get name(): string {
+    return 'VenueBloc';
+  }
+
+  get(position: MapPosition): Promise<void> {
+    return this.add(new VenueRequested(position));
+  }
+}

@@ -1,0 +1,44 @@
+import { Api, type Venue } from '@sorvan/client';
+import { Bloc } from '../../bloc/bloc';
+import { di } from '../registry';
+
+export abstract class VenueItemEvent {}
+export class VenueItemRequested extends VenueItemEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+export abstract class VenueItemState {}
+export class VenueItemInitial extends VenueItemState {}
+export class VenueItemLoading extends VenueItemState {}
+export class VenueItemSuccess extends VenueItemState {
+  constructor(readonly venue: Venue) {
+    super();
+  }
+}
+export class VenueItemError extends VenueItemState {}
+
+/** One venue with its agents, for the venue sheet. */
+export class VenueItemBloc extends Bloc<VenueItemEvent, VenueItemState> {
+  constructor() {
+    super(new VenueItemInitial());
+    this.on(VenueItemRequested, async (event, emit) => {
+      emit(new VenueItemLoading());
+      try {
+        emit(new VenueItemSuccess(await di.get(Api).venue.venueVenueRetrieve(event.id)));
+      } catch {
+        emit(new VenueItemError());
+        emit(new VenueItemInitial());
+      }
+    });
+  }
+
+  override get name(): string {
+    return 'VenueItemBloc';
+  }
+
+  get(id: string): Promise<void> {
+    return this.add(new VenueItemRequested(id));
+  }
+}
