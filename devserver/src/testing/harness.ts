@@ -89,7 +89,7 @@ export async function raw(
 }
 
 /**
- * The first start, on a working day from tomorrow on, at which `minutes` fit without touching a busy period;
+ * The first start, on a working day from tomorrow on, at which `minutes` fit before closing without touching a busy period;
  * worked out from the availability answer as the booking wizard does.
  */
 export function freeSlot(availability: Availabilty, minutes: number, now = Date.now(), skip = 0): Date {
@@ -100,7 +100,8 @@ export function freeSlot(availability: Availabilty, minutes: number, now = Date.
     if (day === undefined) continue;
     const [fh, fm] = day.fromTime.split(':').map(Number) as [number, number];
     const [th, tm] = day.toTime.split(':').map(Number) as [number, number];
-    for (let start = midnight + (fh * 60 + fm) * MINUTE; start < midnight + (th * 60 + tm) * MINUTE; start += 15 * MINUTE) {
+    const close = midnight + (th * 60 + tm) * MINUTE;
+    for (let start = midnight + (fh * 60 + fm) * MINUTE; start + minutes * MINUTE <= close; start += 15 * MINUTE) {
       const end = start + minutes * MINUTE;
       if (busy.some(([s, e]) => s < end && e > start)) continue;
       if (found === skip) return new Date(start);
