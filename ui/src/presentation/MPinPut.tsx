@@ -96,6 +96,7 @@ export function MPinPut({ value, onChange, length, onCompleted, keyboardType = '
         })}
         <input
           ref={input}
+          data-no-bone
           value={value}
           aria-label={rest['aria-label']}
           aria-invalid={inError || undefined}

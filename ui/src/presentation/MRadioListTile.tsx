@@ -50,8 +50,14 @@ export function MRadioListTile<T>({ value, groupValue, onChanged, title, subtitl
         {selected && <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#fff' }} />}
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Box sx={{ fontSize: 14, color: '#000', mb: '4px' }}>{title}</Box>
-        {subtitle !== undefined && <Box sx={{ fontSize: 12, color: MColors.hDarkest }}>{subtitle}</Box>}
+        <Box component="span" sx={{ display: 'block', fontSize: 14, color: '#000', mb: '4px' }}>
+          {title}
+        </Box>
+        {subtitle !== undefined && (
+          <Box component="span" sx={{ display: 'block', fontSize: 12, color: MColors.hDarkest }}>
+            {subtitle}
+          </Box>
+        )}
       </Box>
     </ButtonBase>
   );

@@ -15,8 +15,8 @@ const pulse = keyframes`0%, 100% { opacity: 1; } 50% { opacity: 0.45; }`;
 
 // Leaf elements drawn as bones; containers (cards, rows) keep their own look so the placeholder records
 // shape the layout.
-const bones = ':is(p, span, h1, h2, h3, h4, h5, h6, label, a, button, img, svg, input, textarea, [data-bone])';
-const kept = '.m-skeleton-keep, .m-skeleton-keep *';
+const bones = ':is(p, span, h1, h2, h3, h4, h5, h6, label, a, button, img, svg, input, textarea, .MuiInputBase-root, [data-bone])';
+const kept = '.m-skeleton-keep, .m-skeleton-keep *, [data-no-bone]';
 
 /**
  * Draws its children (usually views of placeholder records) in the loading look while `loading` is true:
@@ -45,6 +45,7 @@ export function MSkeleton({ loading, children, sx }: { loading: boolean; childre
             [`& :is(svg, img):not(${kept}) *`]: { visibility: 'hidden' },
             [`& :is(svg, img):not(${kept})`]: { opacity: 1 },
             '& input::placeholder, & textarea::placeholder': { color: 'transparent' },
+            [`& fieldset:not(${kept})`]: { borderColor: 'transparent !important' },
           },
           ...(Array.isArray(sx) ? sx : [sx]),
         ]}
