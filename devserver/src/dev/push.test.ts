@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PHONE } from '../seed.js';
+import { raw, signIn, startTestService, type TestService } from '../testing/harness.js';
+
+let service: TestService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startTestService({ pushPollTimeoutMs: 300 });
+  token = (await signIn(service.url, DEMO_PHONE)).access;
+});
+afterAll(async () => service.close());
+
+describe('development push', () => {
+  it('queues a message for the demo customer and hands it to the next poll, once', async () => {
+    const sent = await raw(service.url, 'POST', '/dev/push', { json: { type: 'appointment', page: '/appointments', title: 'یادآوری', body: 'نوبت فردا' } });
+    expect(sent.status).toBe(202);
+    const poll = await raw(service.url, 'GET', '/dev/push/poll', { token });
+    expect(poll.json).toEqual({ messages: [{ type: 'appointment', page: '/appointments', title: 'یادآوری', body: 'نوبت فردا' }] });
+    expect((await raw(service.url, 'GET', '/dev/push/poll', { token })).json).toEqual({ messages: [] });
+  });
+
+  it('answers a waiting poll as soon as a message arrives', async () => {
+    const other = await startTestService({ pushPollTimeoutMs: 20_000 });
+    try {
+      const access = (await signIn(other.url, DEMO_PHONE)).access;
+      const waiting = raw(other.url, 'GET', '/dev/push/poll', { token: access });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await raw(other.url, 'POST', '/dev/push', { json: { phone: DEMO_PHONE, type: 'wallet', page: '/wallet' } });
+      expect((await waiting).json).toEqual({ messages: [{ type: 'wallet', page: '/wallet', title: null, body: null }] });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('checks its input and the bearer', async () => {
+    expect((await raw(service.url, 'GET', '/dev/push/poll')).status).toBe(401);
+    expect((await raw(service.url, 'POST', '/dev/push', { json: { type: 'x', page: 'appointments' } })).status).toBe(400);
+    expect((await raw(service.url, 'POST', '/dev/push', { json: { page: '/home' } })).status).toBe(400);
+    expect((await raw(service.url, 'POST', '/dev/push', { json: { phone: '09111111111', type: 'x', page: '/home' } })).status).toBe(404);
+  });
+
+  it('does not exist in production mode', async () => {
+    const production = await startTestService({ mode: 'production' });
+    try {
+      expect((await raw(production.url, 'POST', '/dev/push', { json: { type: 'x', page: '/home' } })).status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+});
