@@ -1,25 +1,53 @@
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Api } from '@sorvan/client';
 import { assignBrandColors } from '@sorvan/ui/theme/colors';
+import { KitTranslationProvider, LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
+import { MessengerHost } from '@sorvan/ui/presentation/MessengerHost';
 import { MainApp } from './app';
-import { loadEnvironment, setEnvironment, type Environment } from './config/env';
+import { Bloc } from './bloc/bloc';
+import { loadEnvironment, setEnvironment } from './config/env';
+import { AuthBloc } from './domain/auth/auth_bloc';
+import { fillRegistry } from './domain/di';
+import { di } from './domain/registry';
+import { languageCodeOf } from './i18n/app_locale';
+import { LocaleBloc } from './i18n/locale_bloc';
+import { AppTranslationProvider, LocaleSettings } from './i18n/translations';
 import { cloudService, configureCloud } from './platform/cloud';
+import { RouterView } from './routes/router_view';
+import { routes } from './routes/routes';
+import { openStateStore } from './storage/state_store';
 import { AppConfig } from './utils/app_config';
+import { MBlocObserver } from './utils/observer';
 
 // Start-up: every step completes before the next begins.
 async function main(): Promise<void> {
   // 1. Platform binding: the platform layer picks its web or Android implementations on first use.
-  // 2. Configuration, fetched from the app's own assets so a deployment can edit it.
-  const env: Environment = await loadEnvironment(new URL(`${import.meta.env.BASE_URL}prod.env`, window.location.href).href);
+  // 2. Configuration, fetched from the app's own assets so that a deployment can edit it.
+  const env = await loadEnvironment(new URL(`${import.meta.env.BASE_URL}prod.env`, window.location.href).href);
   setEnvironment(env);
+  Api.environment = env;
+  // 3. The persisted-state store; the persisted holders read it synchronously when they are built.
+  await openStateStore();
+  // 4. Every state holder reports its errors to the debug log.
+  Bloc.observer = new MBlocObserver();
+  // 5. The registry builds every singleton; the sign-in and the locale restore themselves here.
+  fillRegistry();
+  // 6. Both translation tables follow the restored locale (not awaited: the providers redraw when ready).
+  const locale = di.get(LocaleBloc).state.locale;
+  void LocaleSettings.setLocale(locale);
+  void KitLocaleSettings.setLocaleRaw(languageCodeOf(locale));
   // 7. Brand colours, 8. the customer app.
   assignBrandColors();
   AppConfig.isAgent = false;
-  // 10. Cloud service: push, analytics, crash reports.
-  const cloud = configureCloud(env, null);
+  // 9. The home shell and the sign-in guard.
+  routes.initExtraRoutes();
+  // 10. Push, analytics and crash reports (a no-op stand-in without cloud options).
+  const devPush = env['DEV_PUSH'] === 'true' ? { pollUrl: `${Api.baseUrl}/dev/push/poll`, accessToken: () => di.get(AuthBloc).access } : null;
+  const cloud = configureCloud(env, devPush);
   await cloud.initialize();
-  // 11–12. Uncaught errors become fatal crash reports and are treated as handled.
+  // 11–12. Uncaught errors become fatal crash reports and count as handled.
   window.addEventListener('error', (event) => {
     cloud.recordFatal(event.error ?? event.message);
     event.preventDefault();
@@ -28,7 +56,7 @@ async function main(): Promise<void> {
     cloud.recordFatal(event.reason);
     event.preventDefault();
   });
-  // 13. The root view.
+  // 13. The root view: the kit's translations outside the app's, then the app.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   createRoot(container, {
@@ -36,9 +64,14 @@ async function main(): Promise<void> {
     onCaughtError: (error) => cloud.recordFatal(error),
   }).render(
     <StrictMode>
-      <MainApp>
-        <div />
-      </MainApp>
+      <KitTranslationProvider>
+        <AppTranslationProvider>
+          <MainApp>
+            <RouterView />
+            <MessengerHost />
+          </MainApp>
+        </AppTranslationProvider>
+      </KitTranslationProvider>
     </StrictMode>,
   );
 }

@@ -16,6 +16,8 @@ export interface Stack {
 export interface StackOptions extends DevServiceOptions {
   /** Extra prod.env lines for the app. */
   appEnv?: Record<string, string>;
+  /** prod.env keys to leave out (to test a broken configuration). */
+  omitAppEnv?: string[];
   staging?: boolean;
 }
 
@@ -26,6 +28,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
   const service = await startDevService(options);
   const lines = { BASE_URL: service.url, STAGING: options.staging === false ? 'false' : 'true', DEV_PUSH: 'true', ...options.appEnv };
+  for (const key of options.omitAppEnv ?? []) delete (lines as Record<string, string>)[key];
   const prodEnv = Object.entries(lines).map(([k, v]) => `${k}=${v}`).join('\n') + '\n';
   const app = await serveApp(appDist, prodEnv);
   return {
