@@ -1,0 +1,308 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { isValidElement, type ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
+import { scaffoldMessengerKey, type MessengerHandle } from '@sorvan/ui/presentation/messenger';
+import { LocaleSettings } from '../../i18n/translations';
+import { cloudService, setCloudService, type CloudService } from '../../platform/cloud';
+import { AppRouter, type PageEntry } from '../../routes/router';
+import { RouterView } from '../../routes/router_view';
+import { AccountService } from '../../testing/account_service';
+import { SessionFixture, type SessionProcess } from '../../testing/session_fixture';
+import { InviteePage } from './invitee_page';
+import { LoginPage } from './login_page';
+import { UserInfoPage } from './user_info_page';
+import { VerifyPage } from './verify_page';
+
+let service: AccountService;
+let fixture: SessionFixture;
+let p: SessionProcess;
+let router: AppRouter;
+let snackbars: string[];
+let analytics: string[];
+const realCloud = cloudService();
+
+// The app-wide message area, recording the text of every bar it is asked to show.
+function recordingMessenger(): MessengerHandle {
+  return {
+    showSnackBar(bar) {
+      const content: ReactNode = bar.content;
+      snackbars.push(isValidElement<{ message: string }>(content) ? content.props.message : String(content));
+    },
+    hideCurrentSnackBar() {},
+    clearSnackBars() {},
+    pushOverlay: () => () => {},
+  };
+}
+
+function recordingCloud(): CloudService {
+  return {
+    ...realCloud,
+    name: 'recording',
+    logLoginEvent: () => analytics.push('login'),
+    setUserId: (id) => analytics.push(`user:${id}`),
+  };
+}
+
+beforeAll(async () => {
+  service = await AccountService.start();
+  await Promise.all([LocaleSettings.setLocale('en'), KitLocaleSettings.setLocaleRaw('en')]);
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.requests.length = 0;
+  service.flags['invitee_page'] = true;
+  fixture = new SessionFixture(service.url);
+  p = await fixture.start();
+  snackbars = [];
+  analytics = [];
+  scaffoldMessengerKey.current = recordingMessenger();
+  setCloudService(recordingCloud());
+});
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  scaffoldMessengerKey.current = null;
+  setCloudService(realCloud);
+  await fixture.stop();
+});
+
+function show(location: string) {
+  router = new AppRouter();
+  router.configure({
+    routes: [
+      {
+        path: '/auth',
+        children: [
+          { path: 'login', screen: () => <LoginPage /> },
+          { path: 'verify', screen: () => <VerifyPage /> },
+          { path: 'invitee', screen: () => <InviteePage /> },
+          { path: 'user_info', screen: () => <UserInfoPage nameOnly={false} /> },
+        ],
+      },
+      { path: '/settings/user_info', screen: () => <UserInfoPage nameOnly /> },
+      { path: '/home', screen: () => <main>home</main> },
+    ],
+  });
+  void router.start(location);
+  render(<RouterView router={router} history={false} />);
+}
+
+/** Locations of the root stack, bottom first. */
+function stack(): string[] {
+  return router.getState().root.map((item) => (item as PageEntry).page.location);
+}
+
+/** The page on top, where the user is looking. */
+function top(): HTMLElement {
+  const layers = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((layer) => !layer.hidden);
+  return layers[layers.length - 1]!;
+}
+
+async function typeNumber(user: ReturnType<typeof userEvent.setup>, phone: string) {
+  const field = await screen.findByRole('textbox', { name: 'Phone number, Ex: 09123456789' });
+  await user.clear(field);
+  await user.type(field, phone);
+}
+
+async function onCodeScreen(user: ReturnType<typeof userEvent.setup>, phone = '09120000001') {
+  show('/auth/login');
+  await typeNumber(user, phone);
+  await user.click(screen.getByRole('button', { name: 'Login' }));
+  await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify']));
+  return within(top()).findByRole('textbox', { name: 'Enter confirmation code' });
+}
+
+describe('LoginPage', () => {
+  it('shows the invalid-number error without sending, and opens the code screen for a valid number', async () => {
+    const user = userEvent.setup();
+    show('/auth/login');
+    await typeNumber(user, '0912000000');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Invalid phone number')).toBeTruthy();
+    expect(service.requestsTo('/api/v1/auth/login/')).toHaveLength(0);
+    expect(stack()).toEqual(['/auth/login']);
+
+    await typeNumber(user, '09120000001');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify']));
+    expect(service.requestsTo('/api/v1/auth/login/')[0]!.json).toEqual({ phone: '09120000001', user_type: 'customer' });
+    expect(within(top()).getByText(/A 4-digit code was sent to\s+09120000001/)).toBeTruthy();
+  });
+
+  it('drives the logo to 11 with a full number: three-quarter opacity, the blurred copy and a glow', async () => {
+    const user = userEvent.setup();
+    show('/auth/login');
+    await screen.findByRole('heading', { name: 'Sign in to Sorvan' });
+    const logo = document.querySelector<HTMLElement>('[data-login-animation]')!;
+    expect([logo.dataset['phoneNumberLen'], logo.style.opacity, logo.dataset['glowCount']]).toEqual(['0', '1', '0']);
+    await typeNumber(user, '0912');
+    await waitFor(() => expect(logo.dataset['phoneNumberLen']).toBe('4'));
+    expect(document.querySelector('[data-logo-blur]')).toBeNull();
+    await user.type(screen.getByRole('textbox', { name: 'Phone number, Ex: 09123456789' }), '0000001');
+    await waitFor(() => expect(logo.dataset['phoneNumberLen']).toBe('11'));
+    expect(logo.style.opacity).toBe('0.75');
+    expect(document.querySelector('[data-logo-blur]')).not.toBeNull();
+    expect(Number(logo.dataset['glowCount'])).toBeGreaterThan(0);
+  });
+
+  it('reports a failed login request with the default message', async () => {
+    const user = userEvent.setup();
+    show('/auth/login');
+    service.failNext('/api/v1/auth/login/', 500);
+    await typeNumber(user, '09120000001');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(snackbars).toEqual(['Something went wrong. Please try again.']));
+    expect(stack()).toEqual(['/auth/login']);
+  });
+});
+
+describe('VerifyPage', () => {
+  it('sends the code on the fourth digit: a wrong one shows "Wrong code", the right one signs in', async () => {
+    const user = userEvent.setup();
+    const cells = await onCodeScreen(user);
+    await user.type(cells, '9999');
+    await waitFor(() => expect(snackbars).toEqual(['Wrong code']));
+    expect(service.requestsTo('/api/v1/auth/verify/')[0]!.json).toEqual({ code: '9999', user_id: 'c-1' });
+    expect(stack()).toEqual(['/auth/login', '/auth/verify']);
+
+    await user.clear(cells);
+    await user.type(cells, '1234');
+    // The account has no birthday yet: the sign-up form comes next.
+    await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify', '/auth/user_info']));
+    expect(analytics).toEqual(['login', 'user:c-1']);
+    expect(p.auth.isAuthenticated).toBe(true);
+  });
+
+  it('shows a failure twice while the login screen lies under the code screen', async () => {
+    const user = userEvent.setup();
+    const cells = await onCodeScreen(user);
+    service.failNext('/api/v1/auth/verify/', 500);
+    await user.type(cells, '1234');
+    await waitFor(() => expect(snackbars).toHaveLength(2));
+    expect(snackbars).toEqual(['Something went wrong. Please try again.', 'Something went wrong. Please try again.']);
+  });
+
+  it('offers "Resend code" after two minutes; resending asks again and the login screen opens a fresh code screen', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const user = userEvent.setup();
+    await onCodeScreen(user);
+    expect(within(top()).getByText('02:00')).toBeTruthy();
+    expect(within(top()).queryByRole('button', { name: 'Resend code' })).toBeNull();
+    act(() => vi.advanceTimersByTime(119_000));
+    expect(within(top()).getByText('00:01')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1_000));
+    await user.click(within(top()).getByRole('button', { name: 'Resend code' }));
+
+    await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify', '/auth/verify']));
+    expect(service.requestsTo('/api/v1/auth/login/').map((r) => r.json)).toEqual([
+      { phone: '09120000001', user_type: 'customer' },
+      { phone: '09120000001', user_type: 'customer' },
+    ]);
+    // Both code screens count down again from two minutes.
+    expect(screen.getAllByText('02:00')).toHaveLength(2);
+  });
+
+  it('"Change" goes back to the login screen with the number kept', async () => {
+    const user = userEvent.setup();
+    await onCodeScreen(user);
+    await user.click(within(top()).getByRole('button', { name: 'Change' }));
+    await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify', '/auth/login']));
+    expect(within(top()).getByRole<HTMLInputElement>('textbox', { name: 'Phone number, Ex: 09123456789' }).value).toBe('09120000001');
+  });
+});
+
+describe('InviteePage', () => {
+  beforeEach(async () => {
+    const account = service.accounts.get('c-1')!;
+    account.birthday = '1990-01-01T00:00:00.000Z';
+    await p.auth.login('09120000001');
+    const { VerifyRequest } = await import('@sorvan/client');
+    await p.auth.verify(new VerifyRequest({ code: '1234', userId: 'c-1' }));
+  });
+  afterEach(() => {
+    service.accounts.get('c-1')!.birthday = null;
+    service.accounts.get('c-1')!.hasInviter = false;
+  });
+
+  it('upper-cases the code, switches "Skip" to "Submit", and a submitted code leads home', async () => {
+    const user = userEvent.setup();
+    show('/auth/invitee');
+    const cells = await screen.findByRole('textbox', { name: 'Enter inviter code' });
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    await user.type(cells, 'a');
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+    await user.type(cells, 'bc12');
+    expect((cells as HTMLInputElement).value).toBe('ABC12');
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+    expect(service.requestsTo('/api/v1/auth/invite/')[0]!.json).toEqual({ code: 'ABC12' });
+  });
+
+  it('"Skip" sends nothing and leads home', async () => {
+    const user = userEvent.setup();
+    show('/auth/invitee');
+    await user.click(await screen.findByRole('button', { name: 'Skip' }));
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+    expect(service.requestsTo('/api/v1/auth/invite/')).toHaveLength(0);
+    expect(p.auth.user!.hasInviter).toBe(true);
+  });
+});
+
+describe('UserInfoPage', () => {
+  beforeEach(async () => {
+    await p.auth.login('09120000001');
+    const { VerifyRequest } = await import('@sorvan/client');
+    await p.auth.verify(new VerifyRequest({ code: '1234', userId: 'c-1' }));
+  });
+  afterEach(() => {
+    Object.assign(service.accounts.get('c-1')!, { name: 'Sara Ahmadi Customer', birthday: null, gender: null });
+  });
+
+  const infoPath = '/api/v1/auth/user/c-1/info/';
+
+  it('refuses a seven-letter name and no gender with both errors, then sends a valid form and goes on', async () => {
+    const user = userEvent.setup();
+    show('/auth/user_info');
+    expect(await screen.findByRole('heading', { name: 'Sign up' })).toBeTruthy();
+    expect(screen.getByText('Create an account to get started')).toBeTruthy();
+    const name = screen.getByRole<HTMLInputElement>('textbox', { name: 'FirstName and LastName' });
+    expect(name.value).toBe('Sara Ahmadi Customer');
+    await user.clear(name);
+    await user.type(name, 'Sara Ah');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('Write your full name')).toBeTruthy();
+    expect(screen.getByText('Select an option')).toBeTruthy();
+    expect(service.requestsTo(infoPath)).toHaveLength(0);
+
+    await user.type(name, 'madi');
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Male', 'Female']);
+    await user.click(screen.getByRole('option', { name: 'Female' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+
+    // An account created before today without an inviter, with the inviter page switched on.
+    await waitFor(() => expect(stack()).toEqual(['/auth/user_info', '/auth/invitee']));
+    const [sent] = service.requestsTo(infoPath);
+    const fiveYearsAgo = new Date(Date.now() - 157_680_000_000);
+    const birthday = `${fiveYearsAgo.getFullYear()}-${String(fiveYearsAgo.getMonth() + 1).padStart(2, '0')}-${String(fiveYearsAgo.getDate()).padStart(2, '0')}`;
+    expect(sent!.form).toEqual({ name: 'Sara Ahmadi', gender: 'f', birthday });
+  });
+
+  it('the name editor shows only the name, sends it without a length check and closes', async () => {
+    const user = userEvent.setup();
+    show('/auth/login');
+    act(() => void router.push('/settings/user_info'));
+    expect(await screen.findByRole('heading', { name: 'Editing name' })).toBeTruthy();
+    expect(within(top()).getByText('Please write your full name')).toBeTruthy();
+    expect(within(top()).queryByText('Birthday')).toBeNull();
+    expect(within(top()).queryByRole('combobox')).toBeNull();
+    const name = within(top()).getByRole('textbox', { name: 'FirstName and LastName' });
+    await user.clear(name);
+    await user.type(name, 'Sara Ah');
+    await user.click(within(top()).getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(stack()).toEqual(['/auth/login']));
+    expect(service.requestsTo(infoPath)[0]!.form).toEqual({ name: 'Sara Ah' });
+  });
+});
