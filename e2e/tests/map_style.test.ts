@@ -17,7 +17,7 @@ function mapPage(styleUrl: string): string {
 <script type="module">
 import * as maplibregl from './maplibre-gl.mjs';
 maplibregl.setWorkerUrl(new URL('./maplibre-gl-worker.mjs', location.href).href);
-const map = new maplibregl.Map({ container: 'map', style: ${JSON.stringify(styleUrl)}, center: [52.5244265, 29.6361784], zoom: 15 });
+const map = new maplibregl.Map({ container: 'map', style: ${JSON.stringify(styleUrl)}, center: [52.5244265, 29.6361784], zoom: 13.5 });
 window.map = map;
 const pins = [
   { id: 'a', label: 'سالن زیبایی ارم', lon: 52.5244265, lat: 29.6361784 },
