@@ -1,17 +1,24 @@
 // The development booking service for tests of the domain holders: started as its own process on a free port
 // with a throw-away data folder and a fixed sign-in code, and a signed-in `Api` for its demo customer.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join, resolve } from 'node:path';
 import { Api, LoginRequest, UserTypeEnum, VerifyRequest } from '@sorvan/client';
+import { TestServer, type Answer, type Handler, type RecordedRequest } from '@sorvan/client/testing/server';
+import { di } from '../domain/registry';
 
 /** The seeded customer with appointments, a wallet and a transaction history. */
 export const DEMO_PHONE = '09123456789';
 export const FIXED_CODE = '1234';
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
+/** The workspace root: the nearest folder, from the working directory up, that holds the dev service. */
+function findRepoRoot(): string {
+  for (let dir = resolve(process.cwd()); ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'devserver/src/main.ts'))) return dir;
+    if (dirname(dir) === dir) throw new Error('The dev service is not in or above the working directory');
+  }
+}
 const readyLine = /Sorvan dev service listening on (http:\/\/[^\s]+)/;
 
 export interface RunningDevService {
@@ -22,7 +29,7 @@ export interface RunningDevService {
 export async function startDomainDevService(timeoutMs = 60_000): Promise<RunningDevService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvan-domain-'));
   const child: ChildProcess = spawn('npx', ['tsx', 'devserver/src/main.ts'], {
-    cwd: repoRoot,
+    cwd: findRepoRoot(),
     env: { ...process.env, SORVAN_PORT: '0', SORVAN_DATA_DIR: dataDir, SORVAN_FIXED_CODE: FIXED_CODE },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so stopping reaches npx, tsx and the service together.
@@ -66,4 +73,67 @@ export async function signedInApi(baseUrl: string, phone = DEMO_PHONE): Promise<
   const verified = await api.auth.authVerifyCreate(new VerifyRequest({ code: FIXED_CODE, userId: login.userId }));
   api.token = verified.access;
   return api;
+}
+
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+  'access-control-allow-headers': '*',
+};
+
+/**
+ * A scripted local service for the few failures and answers the dev service cannot produce. It answers the
+ * page's cross-origin checks, so holders reach it through the same HTTP stack as the real service.
+ */
+export class ScriptedService {
+  private constructor(readonly server: TestServer) {}
+
+  static async start(): Promise<ScriptedService> {
+    const server = await TestServer.start();
+    server.otherwise((request) =>
+      request.method === 'OPTIONS' ? { status: 204, headers: corsHeaders } : { status: 404, json: { detail: 'no route' }, headers: corsHeaders },
+    );
+    return new ScriptedService(server);
+  }
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  /** Answers `method` `path` with the answer, or with what the handler returns (possibly after a delay). */
+  on(method: string, path: string, answer: Answer | Handler): this {
+    const handler: Handler = typeof answer === 'function' ? answer : () => answer;
+    this.server.on(method, path, async (request) => {
+      const given = await handler(request);
+      return { ...given, headers: { ...corsHeaders, ...given.headers } };
+    });
+    return this;
+  }
+
+  /** Requests received for the path, cross-origin checks left out. */
+  requestsTo(path: string): RecordedRequest[] {
+    return this.server.requests.filter((r) => r.path === path && r.method !== 'OPTIONS');
+  }
+
+  api(): Api {
+    return new Api(Api.createSessionClient(this.url), this.url);
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters vary per registered type
+type Ctor<T> = abstract new (...args: any[]) => T;
+const provided = new Map<Ctor<unknown>, unknown>();
+
+/**
+ * Makes `di.get(type)` return `instance` from now on. Registered once per test file as a factory over the latest
+ * instance, so each test can swap in a fresh holder or another `Api`.
+ */
+export function provide<T>(type: Ctor<T>, instance: T): T {
+  provided.set(type, instance);
+  if (!di.isRegistered(type)) di.registerFactory(type, () => provided.get(type) as T);
+  return instance;
 }
