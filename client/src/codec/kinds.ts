@@ -7,11 +7,19 @@ import { jsonEquals, type JsonValue } from './json';
  * How one wire type is read, written, compared and printed. `decode` never sees null or undefined: absent and null
  * values are settled by the record before a kind is asked.
  */
+export type KindType = 'text' | 'integer' | 'real' | 'bool' | 'dateTime' | 'json' | 'enum' | 'list' | 'record';
+
 export interface Kind<T> {
   decode(value: unknown): T;
   encode(value: T): JsonValue;
   equals(a: T, b: T): boolean;
   show(value: T): string;
+  /** What the kind reads, for tools that walk a field table (generators of sample records, for one). */
+  readonly type: KindType;
+  /** For enumerations: the members. */
+  readonly members?: readonly unknown[];
+  /** For nested records: the record class or family. */
+  readonly of?: unknown;
   /** For lists: the kind of the elements. */
   readonly element?: Kind<unknown>;
   /** For nested records: the record's own decoder, when it can be had without waiting (used by compiled code). */
@@ -25,6 +33,9 @@ export function kind<T>(parts: Kind<T>): Kind<T> {
     encode: parts.encode,
     equals: parts.equals,
     show: parts.show,
+    type: parts.type,
+    members: parts.members,
+    of: parts.of,
     element: parts.element,
     target: parts.target,
   };
@@ -65,6 +76,7 @@ function roundHalfAway(x: number): number {
 }
 
 export const text: Kind<string> = kind<string>({
+  type: 'text',
   decode(value) {
     if (typeof value === 'string') return value;
     const t = scalarText(value);
@@ -76,6 +88,7 @@ export const text: Kind<string> = kind<string>({
 });
 
 export const integer: Kind<number> = kind<number>({
+  type: 'integer',
   decode(value) {
     if (typeof value === 'number') {
       if (Number.isInteger(value)) return value;
@@ -91,6 +104,7 @@ export const integer: Kind<number> = kind<number>({
 });
 
 export const real: Kind<number> = kind<number>({
+  type: 'real',
   decode(value) {
     const n = typeof value === 'number' ? value : numberFromText(value);
     return Number.isFinite(n) ? n : fail('expected a finite number');
@@ -101,6 +115,7 @@ export const real: Kind<number> = kind<number>({
 });
 
 export const bool: Kind<boolean> = kind<boolean>({
+  type: 'bool',
   decode(value) {
     if (typeof value === 'boolean') return value;
     if (typeof value === 'number') return value !== 0;
@@ -112,6 +127,7 @@ export const bool: Kind<boolean> = kind<boolean>({
 });
 
 export const dateTime: Kind<DateTime> = kind<DateTime>({
+  type: 'dateTime',
   decode(value) {
     if (typeof value === 'string') {
       const parsed = DateTime.tryParse(value);
@@ -130,6 +146,7 @@ export const dateTime: Kind<DateTime> = kind<DateTime>({
 
 /** Any JSON value, taken and written as it is. */
 export const anyJson: Kind<JsonValue> = kind<JsonValue>({
+  type: 'json',
   decode: (value) => value as JsonValue,
   encode: identity,
   equals: jsonEquals,
@@ -140,6 +157,8 @@ export const anyJson: Kind<JsonValue> = kind<JsonValue>({
 export function enumOf<E extends WireEnum<string | number>>(type: EnumClass<E>): Kind<E> {
   let byValue: Map<unknown, E> | undefined;
   return kind<E>({
+    type: 'enum',
+    members: type.values,
     decode(value) {
       byValue ??= new Map(type.values.map((m) => [m.value, m]));
       const member = byValue.get(value);
@@ -175,6 +194,7 @@ export function decodeList<T>(value: unknown, decodeElement: (element: unknown) 
 export function listOf<T>(element: Kind<T>): Kind<T[]> {
   const decodeElement = (v: unknown): T => element.decode(v);
   return kind<T[]>({
+    type: 'list',
     decode: (value) => decodeList(value, decodeElement),
     encode: (value) => value.map((v) => element.encode(v)),
     equals(a, b) {

@@ -78,14 +78,19 @@ const compiledByClass = new WeakMap<object, Compiled>();
 // Classes whose compilation is under way; a record nested in itself is then reached through its lazy kind.
 const compiling = new Set<object>();
 
+/** The description of the nearest described class in the chain (a plain subclass shares its parent's table). */
+function descriptionOf(ctor: AnyCtor): Description {
+  for (let c: unknown = ctor; typeof c === 'function'; c = Object.getPrototypeOf(c)) {
+    const description = descriptions.get(c);
+    if (description !== undefined) return description;
+  }
+  throw new TypeError('Not a described record class');
+}
+
 function codecOf(ctor: AnyCtor): Compiled {
   const known = compiledByClass.get(ctor);
   if (known !== undefined) return known;
-  let description: Description | undefined;
-  for (let c: unknown = ctor; typeof c === 'function' && description === undefined; c = Object.getPrototypeOf(c)) {
-    description = descriptions.get(c);
-  }
-  if (description === undefined) throw new TypeError('Not a described record class');
+  const description = descriptionOf(ctor);
   compiling.add(ctor);
   try {
     const compiled = compile(description, ctor.prototype as object);
@@ -94,6 +99,16 @@ function codecOf(ctor: AnyCtor): Compiled {
   } finally {
     compiling.delete(ctor);
   }
+}
+
+/**
+ * The decoder of a class built without generated code, as it runs where generating code is forbidden.
+ * Nested records still use their shared decoders. Meant for comparing both forms.
+ */
+export function decoderWithoutCodeGeneration<T>(ctor: Ctor<T>): (json: unknown) => T {
+  const description = descriptionOf(ctor);
+  const compiled = compile(description, ctor.prototype as object, false);
+  return (json) => runDecoder(compiled.typeName, compiled.decode, json, -1) as T;
 }
 
 function setDiscriminator(proto: object, value: string): void {
@@ -186,8 +201,11 @@ export function variantOf<C extends DescribedClass, const D extends string>(
   if (order.length !== members.length || new Set(order).size !== members.length || order.some((m) => !(m in fields))) {
     throw new TypeError(`${typeName}: the order must list every member of ${base.typeName} once`);
   }
-  const Variant = class extends (base as unknown as abstract new (props: Bag) => object) {};
-  descriptions.set(Variant, { typeName, fields, order, discriminator });
+  const ordered = Object.fromEntries(order.map((m) => [m, fields[m]])) as Fields;
+  const Variant = class extends (base as unknown as abstract new (props: Bag) => object) {
+    static readonly fields = ordered;
+  };
+  descriptions.set(Variant, { typeName, fields: ordered, order, discriminator });
   setDiscriminator(Variant.prototype, discriminator);
   return Variant as unknown as RecordClass<FieldsOf<C>, InstanceType<C> & Discriminated<D>>;
 }
@@ -249,6 +267,8 @@ export function recordOf<T extends Encodable>(type: Ctor<T> | Family<T>): Kind<T
   const resolve = (): ((json: unknown) => T) =>
     FAMILY in type ? type[FAMILY] : (codecOf(type).decode as (json: unknown) => T);
   return kind<T>({
+    type: 'record',
+    of: type,
     decode: (value) => (resolved ??= resolve())(value),
     encode: (value) => value.toJson(),
     equals: (a, b) => a.equals(b),
