@@ -3,8 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectErrors, launchChromium, newPhoneContext, startStack, type Stack } from '../support/stack';
 
 // Navigation in the browser: the sign-in guard, the home shell's tab stacks, the address bar and the back button.
-// Screens that are not built yet are stand-ins naming themselves; pages are opened through the automation handle
-// where no screen offers a way yet, tabs through the bottom navigation, and back through the browser.
+// Pages are opened through the automation handle where no screen offers a way yet, tabs through the bottom
+// navigation, and back through the browser.
 
 interface Automation {
   currentLocation(): string | null;
@@ -36,7 +36,8 @@ describe('navigation', () => {
     return page;
   }
 
-  const shows = (page: Page, screen: string) => page.waitForSelector(`[data-placeholder="${screen}"]`, { state: 'visible', timeout: 15000 });
+  // Every page the router shows sits in a layer named by its location; only the page on top is visible.
+  const shows = (page: Page, location: string) => page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout: 15000 });
   const address = (page: Page) => {
     const url = new URL(page.url());
     return url.pathname + url.search;
@@ -49,67 +50,71 @@ describe('navigation', () => {
     const context = await newPhoneContext(browser);
     const page = await open(context, '/');
     const errors = collectErrors(page);
-    await shows(page, 'LoginPage');
+    await shows(page, '/auth/login');
     expect(address(page)).toBe('/auth/login');
 
     await page.goto(stack.appUrl + '/wallet');
-    await shows(page, 'LoginPage');
+    await shows(page, '/auth/login');
     expect(address(page)).toBe('/auth/login');
 
-    await page.goto(stack.appUrl + '/auth/verify');
-    await shows(page, 'VerifyPage');
+    // The code screen opens without tokens; back returns to the login screen.
+    await push(page, '/auth/verify');
+    await shows(page, '/auth/verify');
     expect(address(page)).toBe('/auth/verify');
+    await page.goBack();
+    await shows(page, '/auth/login');
+    expect(address(page)).toBe('/auth/login');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('signed in: tab stacks survive tab switches, the current tab returns to its first page, back pops', async () => {
     const context = await newPhoneContext(browser);
-    const page = await open(context, '/auth/login');
+    const page = await open(context, '/');
     const errors = collectErrors(page);
-    await shows(page, 'LoginPage');
+    await shows(page, '/auth/login');
     expect(await page.evaluate(() => sorvanAutomation.signIn('09121112233', '1234'))).toBe(true);
     await page.evaluate(() => sorvanAutomation.replace('/home'));
-    await shows(page, 'HomePage');
+    await shows(page, '/home');
     expect(address(page)).toBe('/home');
     expect(await canPop(page)).toBe(false);
 
     // A stack on the map tab.
     await push(page, '/settings');
-    await shows(page, 'SettingsPage');
+    await shows(page, '/settings');
     await push(page, '/settings/support');
-    await shows(page, 'SupportPage');
+    await shows(page, '/settings/support');
     expect(address(page)).toBe('/settings/support');
 
     // Another tab with its own stack; the map tab's pages stay where they were.
     await tab(page, 'Appointments');
-    await shows(page, 'AppointmentsPage');
+    await shows(page, '/appointments');
     expect(address(page)).toBe('/appointments');
     await push(page, '/wallet');
-    await shows(page, 'TransactionsPage');
+    await shows(page, '/wallet');
     expect(address(page)).toBe('/wallet');
 
     await tab(page, 'Explore');
-    await shows(page, 'SupportPage');
+    await shows(page, '/settings/support');
     expect(address(page)).toBe('/settings/support');
 
     // The browser's back button closes the page on top.
     await page.goBack();
-    await shows(page, 'SettingsPage');
+    await shows(page, '/settings');
     expect(address(page)).toBe('/settings');
     expect(await canPop(page)).toBe(true);
 
     // Tapping the current tab returns it to its first page.
     await tab(page, 'Explore');
-    await shows(page, 'HomePage');
+    await shows(page, '/home');
     expect(address(page)).toBe('/home');
     expect(await canPop(page)).toBe(false);
 
     // The appointments tab kept its wallet page; back returns to the tab's first page.
     await tab(page, 'Appointments');
-    await shows(page, 'TransactionsPage');
+    await shows(page, '/wallet');
     await page.goBack();
-    await shows(page, 'AppointmentsPage');
+    await shows(page, '/appointments');
     expect(address(page)).toBe('/appointments');
     expect(await canPop(page)).toBe(false);
 
@@ -118,24 +123,23 @@ describe('navigation', () => {
     await page.waitForSelector('[data-router-error="notFound"]', { state: 'visible' });
     expect(address(page)).toBe('/no/such/page');
     await page.goBack();
-    await shows(page, 'AppointmentsPage');
+    await shows(page, '/appointments');
 
     // A link into a tab opens on top of that tab's first page, so back leads into the app.
     await page.goto(stack.appUrl + '/wallet');
     await page.waitForSelector('[data-app-ready="true"]');
-    await shows(page, 'TransactionsPage');
+    await shows(page, '/wallet');
     expect(await canPop(page)).toBe(true);
     await page.goBack();
-    await shows(page, 'AppointmentsPage');
+    await shows(page, '/appointments');
     expect(address(page)).toBe('/appointments');
 
     // The query travels with the location.
     await tab(page, 'Explore');
-    await shows(page, 'HomePage');
+    await shows(page, '/home');
     await push(page, '/appointment/add/?venueId=7');
-    await shows(page, 'AddPage');
+    await shows(page, '/appointment/add?venueId=7');
     expect(address(page)).toBe('/appointment/add?venueId=7');
-    expect(await page.textContent('[data-placeholder="AddPage"]')).toContain('venueId=7');
 
     expect(errors).toEqual([]);
     await context.close();
