@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { PageContext, type PageContextValue } from '../utils/navigator';
 import { browserLocation, connectBrowserHistory } from './browser_history';
 import { router as appRouter, type AppRouter, type HomeShell, type PageEntry, type RouterError, type Scope } from './router';
@@ -26,13 +26,14 @@ export function RouterErrorPage({ error }: { error: RouterError }) {
   );
 }
 
-function PageHost({ router, scope, entry }: { router: AppRouter; scope: Scope; entry: PageEntry }) {
+// Entries are immutable and kept across navigations, so a page redraws only when its own entry changes.
+const PageHost = memo(function PageHost({ router, scope, entry }: { router: AppRouter; scope: Scope; entry: PageEntry }) {
   const value = useMemo<PageContextValue>(() => ({ router, scope, page: entry.page }), [router, scope, entry.page]);
   let content: ReactNode = null;
   if (entry.error) content = <RouterErrorPage error={entry.error} />;
   else if (entry.screen) content = entry.screen(entry.page);
   return <PageContext.Provider value={value}>{content}</PageContext.Provider>;
-}
+});
 
 const branchScopes: Scope[] = [{ branch: 0 }, { branch: 1 }, { branch: 2 }, { branch: 3 }, { branch: 4 }];
 
