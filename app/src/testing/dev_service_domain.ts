@@ -4,9 +4,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { Api, LoginRequest, UserTypeEnum, VerifyRequest } from '@sorvan/client';
+import { Api, DateTime, LoginRequest, UserTypeEnum, VerifyRequest, type Availabilty } from '@sorvan/client';
 import { TestServer, type Answer, type Handler, type RecordedRequest } from '@sorvan/client/testing/server';
 import { di } from '../domain/registry';
+import { setUrlLauncher, type UrlLauncher, type UrlPurpose } from '../platform/url_launcher';
 
 /** The seeded customer with appointments, a wallet and a transaction history. */
 export const DEMO_PHONE = '09123456789';
@@ -136,4 +137,48 @@ export function provide<T>(type: Ctor<T>, instance: T): T {
   provided.set(type, instance);
   if (!di.isRegistered(type)) di.registerFactory(type, () => provided.get(type) as T);
   return instance;
+}
+
+/** Records what would have been opened outside the app; answers `true` unless told otherwise. */
+export class FakeLauncher implements UrlLauncher {
+  readonly opened: { readonly address: string; readonly purpose: UrlPurpose | undefined }[] = [];
+  answer: boolean | Error = true;
+  /** Runs at the moment of opening, e.g. to look at a holder's state then. */
+  onOpen: (() => void) | undefined = undefined;
+
+  async open(address: string, purpose?: UrlPurpose): Promise<boolean> {
+    this.opened.push({ address, purpose });
+    this.onOpen?.();
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+
+  install(): this {
+    setUrlLauncher(this);
+    return this;
+  }
+}
+
+function minutesOf(hm: string): number {
+  const [h, m] = hm.split(':').map(Number);
+  return h! * 60 + m!;
+}
+
+/**
+ * The first start, `fromDay` or more days ahead, at an agent's opening time (rounded up to five minutes) on a
+ * working day where `minutes` of work overlap no busy period. Day numbers count from Saturday (0).
+ */
+export function freeStart(availability: Availabilty, minutes: number, fromDay = 5): DateTime {
+  const today = new Date();
+  for (let offset = fromDay; offset < fromDay + 60; offset++) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+    const schedule = availability.workingSchedule.find((s) => s.day === (day.getDay() + 1) % 7);
+    if (!schedule) continue;
+    const opening = Math.ceil(minutesOf(schedule.fromTime) / 5) * 5;
+    const start = DateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate(), Math.floor(opening / 60), opening % 60);
+    const end = start.add(minutes * 60_000);
+    const busy = availability.unavailableTimes.some((t) => t.startDatetime.isBefore(end) && start.isBefore(t.endDatetime));
+    if (!busy && opening + minutes <= minutesOf(schedule.toTime)) return start;
+  }
+  throw new Error('No free start found in the next two months');
 }
