@@ -82,6 +82,8 @@ function urlHost(host: string): string {
 export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; pushPollTimeoutMs: number; publicUrl: string }): {
   app: FastifyInstance;
   context: Context;
+  /** Resolves once no request is running any more (or after a grace period). */
+  drained(): Promise<void>;
 } {
   const secret = loadOrCreateSecret(settings.dataDir, settings.jwtSecret);
   const publicUrl = settings.publicUrl ?? options.publicUrl;
@@ -129,6 +131,15 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
   // The gateway page posts plain forms; their fields are not used, only accepted.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  // Requests still running when the service stops must finish before the database closes.
+  const inFlight = { count: 0 };
+  app.addHook('onRequest', async () => {
+    inFlight.count += 1;
+  });
+  app.addHook('onResponse', async () => {
+    inFlight.count -= 1;
   });
 
   app.addHook('onRequest', async (request) => {
@@ -184,8 +195,12 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
   registerPaymentRoutes(app, context, store);
   registerGatewayRoutes(app, context, store);
   registerDevRoutes(app, context, store, { pollTimeoutMs: options.pushPollTimeoutMs });
+  context.tokens.purgeExpired();
 
-  return { app, context };
+  const drained = async (): Promise<void> => {
+    for (let waited = 0; inFlight.count > 0 && waited < 2000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+  };
+  return { app, context, drained };
 }
 
 function clientMessage(error: FastifyError): string {
@@ -222,7 +237,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db.close();
     throw error;
   }
-  const { app, context } = buildApp(settings, db, { quiet, pushPollTimeoutMs, publicUrl: url });
+  const { app, context, drained } = buildApp(settings, db, { quiet, pushPollTimeoutMs, publicUrl: url });
   try {
     await app.listen({ port, host: settings.host });
   } catch (error) {
@@ -238,6 +253,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       closed = true;
       context.push.closeAll();
       await app.close();
+      await drained();
       db.close();
     },
   };

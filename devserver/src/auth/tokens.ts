@@ -18,6 +18,8 @@ const ISSUER = 'sorvan-dev';
 /** Issues and checks the signed tokens; refresh tokens are single use and recorded in the database. */
 export class TokenService {
   private readonly key: Uint8Array;
+  /** Access tokens already checked, until they expire: verifying the signature is the dearest step of a request. */
+  private readonly checked = new Map<string, { claims: AccessClaims; expiresAt: number }>();
   private readonly markUsed;
   private readonly insertRefresh;
 
@@ -58,9 +60,19 @@ export class TokenService {
 
   /** The claims of a valid access token, or null for anything else (expired, forged, a refresh token). */
   async verifyAccess(token: string): Promise<AccessClaims | null> {
+    const now = Date.now();
+    const known = this.checked.get(token);
+    if (known !== undefined) {
+      if (known.expiresAt > now) return known.claims;
+      this.checked.delete(token);
+      return null;
+    }
     const payload = await this.verify(token, 'access');
     if (payload === null) return null;
-    return { userId: payload.sub, impersonator: payload.imp };
+    const claims = { userId: payload.sub, impersonator: payload.imp };
+    if (this.checked.size >= 10_000) this.checked.clear();
+    this.checked.set(token, { claims, expiresAt: payload.exp * 1000 });
+    return claims;
   }
 
   /**
@@ -87,13 +99,13 @@ export class TokenService {
     return given.length === stored.length && timingSafeEqual(given, stored);
   }
 
-  private async verify(token: string, typ: 'access' | 'refresh'): Promise<{ sub: string; imp: string | null; jti?: string } | null> {
+  private async verify(token: string, typ: 'access' | 'refresh'): Promise<{ sub: string; imp: string | null; exp: number; jti?: string } | null> {
     if (token.length > 4096) return null;
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], issuer: ISSUER });
       if (payload.typ !== typ || typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
       const imp = typeof payload.imp === 'string' ? payload.imp : null;
-      return { sub: payload.sub, imp, jti: payload.jti };
+      return { sub: payload.sub, imp, exp: payload.exp, jti: payload.jti };
     } catch {
       return null;
     }

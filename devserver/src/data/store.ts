@@ -37,6 +37,20 @@ const point = (lon: number, lat: number): Wire => ({ gis_type: 'Point', coordina
  */
 export class Store {
   private readonly q;
+  /**
+   * Venues, agents, categories and services cannot be changed through the service, so their records are built
+   * once and shared; accounts, appointments and money are always read afresh.
+   */
+  private readonly catalogue = new Map<string, Wire>();
+
+  private memo(key: string, build: () => Wire): Wire {
+    let value = this.catalogue.get(key);
+    if (value === undefined) {
+      value = build();
+      this.catalogue.set(key, value);
+    }
+    return value;
+  }
 
   constructor(
     readonly db: Db,
@@ -56,9 +70,6 @@ export class Store {
       hasSchedule: db.prepare('SELECT 1 FROM schedules WHERE agent_id = ? LIMIT 1'),
       hasService: db.prepare('SELECT 1 FROM services WHERE agent_id = ? LIMIT 1'),
       servicesOfAgent: db.prepare('SELECT * FROM services WHERE agent_id = ? ORDER BY position, id'),
-      optionsOfAgent: db.prepare(
-        'SELECT o.* FROM service_options o JOIN services s ON s.id = o.service_id WHERE s.agent_id = ? ORDER BY o.position, o.id',
-      ),
       service: db.prepare('SELECT * FROM services WHERE id = ?'),
       optionsOfService: db.prepare('SELECT * FROM service_options WHERE service_id = ? ORDER BY position, id'),
       option: db.prepare('SELECT * FROM service_options WHERE id = ?'),
@@ -155,32 +166,34 @@ export class Store {
   }
 
   barber(u: UserRow): Wire {
-    const flags = this.agentFlags(u);
-    return {
-      id: u.id,
-      is_admin: u.is_admin === 1,
-      has_schedule: flags.hasSchedule,
-      has_inviter: u.inviter_id !== null,
-      has_service: flags.hasService,
-      has_venue: u.venue_id !== null,
-      has_card: u.shaba !== null,
-      rating: u.rating,
-      shaba: u.shaba,
-      should_see_onboarding: false,
-      email: u.email,
-      created_at: iso(u.created_at),
-      updated_at: iso(u.updated_at),
-      phone: u.phone,
-      referral_code: u.referral_code,
-      username: u.username,
-      image: this.media(u.image),
-      gender: u.gender,
-      name: u.name,
-      birthday: birthdayWire(u.birthday),
-      fcm_token: u.fcm_token,
-      deposit_payment: u.deposit_payment,
-      shop: u.shop,
-    };
+    return this.memo(`barber:${u.id}`, () => {
+      const flags = this.agentFlags(u);
+      return {
+        id: u.id,
+        is_admin: u.is_admin === 1,
+        has_schedule: flags.hasSchedule,
+        has_inviter: u.inviter_id !== null,
+        has_service: flags.hasService,
+        has_venue: u.venue_id !== null,
+        has_card: u.shaba !== null,
+        rating: u.rating,
+        shaba: u.shaba,
+        should_see_onboarding: false,
+        email: u.email,
+        created_at: iso(u.created_at),
+        updated_at: iso(u.updated_at),
+        phone: u.phone,
+        referral_code: u.referral_code,
+        username: u.username,
+        image: this.media(u.image),
+        gender: u.gender,
+        name: u.name,
+        birthday: birthdayWire(u.birthday),
+        fcm_token: u.fcm_token,
+        deposit_payment: u.deposit_payment,
+        shop: u.shop,
+      };
+    });
   }
 
   userBarber(u: UserRow): Wire {
@@ -223,60 +236,70 @@ export class Store {
   }
 
   barberMini(u: UserRow): Wire {
-    const venue = u.venue_id === null ? undefined : this.venue(u.venue_id);
-    return {
-      id: u.id,
-      phone: u.phone,
-      venue: venue === undefined ? null : this.venueMini(venue),
-      image: this.media(u.image),
-      name: u.name,
-      deposit_payment: u.deposit_payment,
-    };
+    return this.memo(`barberMini:${u.id}`, () => {
+      const venue = u.venue_id === null ? undefined : this.venue(u.venue_id);
+      return {
+        id: u.id,
+        phone: u.phone,
+        venue: venue === undefined ? null : this.venueMini(venue),
+        image: this.media(u.image),
+        name: u.name,
+        deposit_payment: u.deposit_payment,
+      };
+    });
   }
 
   // ---- catalogue ----
 
   venueMini(v: VenueRow): Wire {
-    return { id: v.id, name: v.name, location: point(v.longitude, v.latitude) };
+    return this.memo(`venueMini:${v.id}`, () => {
+      return { id: v.id, name: v.name, location: point(v.longitude, v.latitude) };
+    });
   }
 
   category(c: CategoryRow): Wire {
-    return { id: c.id, name: c.name, icon: this.media(c.icon) };
+    return this.memo(`category:${c.id}`, () => {
+      return { id: c.id, name: c.name, icon: this.media(c.icon) };
+    });
   }
 
   venueNoAgent(v: VenueRow): Wire {
-    return {
-      id: v.id,
-      verification_state: v.verification_state,
-      denial_reason: v.denial_reason,
-      image_urls: this.venueImages(v.id),
-      location: point(v.longitude, v.latitude),
-      categories: (this.q.venueCategories.all(v.id) as CategoryRow[]).map((c) => this.category(c)),
-      created_at: iso(v.created_at),
-      updated_at: iso(v.updated_at),
-      name: v.name,
-      gender: v.gender,
-      about: v.about,
-      owner: v.owner,
-    };
+    return this.memo(`venueNoAgent:${v.id}`, () => {
+      return {
+        id: v.id,
+        verification_state: v.verification_state,
+        denial_reason: v.denial_reason,
+        image_urls: this.venueImages(v.id),
+        location: point(v.longitude, v.latitude),
+        categories: (this.q.venueCategories.all(v.id) as CategoryRow[]).map((c) => this.category(c)),
+        created_at: iso(v.created_at),
+        updated_at: iso(v.updated_at),
+        name: v.name,
+        gender: v.gender,
+        about: v.about,
+        owner: v.owner,
+      };
+    });
   }
 
   venueFull(v: VenueRow): Wire {
-    return {
-      id: v.id,
-      verification_state: v.verification_state,
-      denial_reason: v.denial_reason,
-      barbers: this.agentsOfVenue(v.id).map((a) => this.barber(a)),
-      image_urls: this.venueImages(v.id),
-      location: point(v.longitude, v.latitude),
-      categories: (this.q.venueCategories.all(v.id) as CategoryRow[]).map((c) => this.category(c)),
-      created_at: iso(v.created_at),
-      updated_at: iso(v.updated_at),
-      name: v.name,
-      gender: v.gender,
-      about: v.about,
-      owner: v.owner,
-    };
+    return this.memo(`venue:${v.id}`, () => {
+      return {
+        id: v.id,
+        verification_state: v.verification_state,
+        denial_reason: v.denial_reason,
+        barbers: this.agentsOfVenue(v.id).map((a) => this.barber(a)),
+        image_urls: this.venueImages(v.id),
+        location: point(v.longitude, v.latitude),
+        categories: (this.q.venueCategories.all(v.id) as CategoryRow[]).map((c) => this.category(c)),
+        created_at: iso(v.created_at),
+        updated_at: iso(v.updated_at),
+        name: v.name,
+        gender: v.gender,
+        about: v.about,
+        owner: v.owner,
+      };
+    });
   }
 
   private venueImages(venueId: string): string[] {
@@ -291,25 +314,19 @@ export class Store {
     return { id: o.id, service_id: o.service_id, name: o.name, price: o.price, duration: hhmm(o.duration_minutes) };
   }
 
-  serviceWire(s: ServiceRow, options?: OptionRow[]): Wire {
-    const list = options ?? (this.q.optionsOfService.all(s.id) as OptionRow[]);
-    return {
+  serviceWire(s: ServiceRow): Wire {
+    return this.memo(`service:${s.id}`, () => ({
       id: s.id,
-      options: list.map((o) => this.optionWire(o)),
+      options: (this.q.optionsOfService.all(s.id) as OptionRow[]).map((o) => this.optionWire(o)),
       name: s.name,
       price_type: s.price_type,
       price: s.price,
       duration: hhmm(s.duration_minutes),
-    };
+    }));
   }
 
-  /** The services of an agent, with their options, in two queries. */
   servicesOfAgent(agentId: string): Wire[] {
-    const services = this.q.servicesOfAgent.all(agentId) as ServiceRow[];
-    const options = this.q.optionsOfAgent.all(agentId) as OptionRow[];
-    const byService = new Map<string, OptionRow[]>();
-    for (const o of options) byService.set(o.service_id, [...(byService.get(o.service_id) ?? []), o]);
-    return services.map((s) => this.serviceWire(s, byService.get(s.id) ?? []));
+    return (this.q.servicesOfAgent.all(agentId) as ServiceRow[]).map((s) => this.serviceWire(s));
   }
 
   barberService(agent: UserRow): Wire {
@@ -322,13 +339,20 @@ export class Store {
     return { id: d.id, created_at: iso(d.created_at), amount: d.amount, state: d.state };
   }
 
-  appointment(a: AppointmentRow): Wire {
-    const agent = this.user(a.agent_id);
-    const customer = this.user(a.customer_id);
+  /** An agent's short record by id, without a query once it has been built. */
+  barberMiniById(id: string): Wire | null {
+    const known = this.catalogue.get(`barberMini:${id}`);
+    if (known !== undefined) return known;
+    const agent = this.user(id);
+    return agent === undefined ? null : this.barberMini(agent);
+  }
+
+  /** `customer` may be given when the caller has it already (a customer's own list). */
+  appointment(a: AppointmentRow, customer: UserRow | undefined = this.user(a.customer_id)): Wire {
     const deposit = this.deposit(a.id);
     return {
       id: a.id,
-      barber: agent === undefined ? null : this.barberMini(agent),
+      barber: this.barberMiniById(a.agent_id),
       costumer: customer === undefined ? null : this.costumerMini(customer),
       deposit: deposit === undefined ? null : this.depositMini(deposit),
       services: (this.q.appointmentServices.all(a.id) as ServiceRow[]).map((s) => this.serviceWire(s)),
@@ -354,10 +378,9 @@ export class Store {
     const paidAt = t.paid_at === null ? null : iso(t.paid_at);
     const people = (): { user: Wire | null; receiver: Wire | null } => {
       const payer = this.user(t.user_id);
-      const receiver = t.receiver_id === null ? undefined : this.user(t.receiver_id);
       return {
         user: payer === undefined ? null : this.costumerMini(payer),
-        receiver: receiver === undefined ? null : this.barberMini(receiver),
+        receiver: t.receiver_id === null ? null : this.barberMiniById(t.receiver_id),
       };
     };
     switch (t.kind) {

@@ -134,12 +134,12 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
   app.get('/api/v1/appointment/appointment/', async (request) => {
     const { user } = authOf(request);
     const rows = [...(q.ongoing.all(user.id) as AppointmentRow[]), ...(q.past.all(user.id, PAST_SHOWN) as AppointmentRow[])];
-    return rows.map((row) => store.appointment(row));
+    return rows.map((row) => store.appointment(row, user));
   });
 
   app.get('/api/v1/appointment/appointment/recents/', async (request) => {
     const { user } = authOf(request);
-    return (q.past.all(user.id, 50) as AppointmentRow[]).map((row) => store.appointment(row));
+    return (q.past.all(user.id, 50) as AppointmentRow[]).map((row) => store.appointment(row, user));
   });
 
   app.get('/api/v1/appointment/appointment/last/', async (request) => {
