@@ -3,7 +3,7 @@
  * A plain `Date` cannot keep that flag, and some screens show a value exactly as the service sent it.
  *
  * The value is three numbers: whole milliseconds since the epoch, the microseconds within that millisecond (0..999)
- * and the zone flag. Calendar fields are read through a `Date` created on first use.
+ * and the zone flag. Calendar fields are read through a `Date`.
  */
 
 const MAX_MS = 8.64e15;
@@ -143,13 +143,11 @@ export class DateTime {
   /** Microseconds within the millisecond, 0..999. */
   readonly microsecond: number;
   readonly isUtc: boolean;
-  private _date: Date | undefined;
 
   private constructor(ms: number, us: number, isUtc: boolean) {
     this.millisecondsSinceEpoch = ms;
     this.microsecond = us;
     this.isUtc = isUtc;
-    this._date = undefined;
   }
 
   /** Builds from a millisecond count; a fractional part becomes microseconds. Local unless `isUtc`. */
@@ -245,8 +243,9 @@ export class DateTime {
     return value;
   }
 
+  // Not cached: a decoded list holds many of these values and most are never read field by field.
   private get date(): Date {
-    return (this._date ??= new Date(this.millisecondsSinceEpoch));
+    return new Date(this.millisecondsSinceEpoch);
   }
 
   get year(): number {
@@ -304,13 +303,18 @@ export class DateTime {
    * follow the milliseconds only when they are not zero.
    */
   toIso8601String(): string {
-    const y = this.year;
+    const d = new Date(this.millisecondsSinceEpoch);
+    const utc = this.isUtc;
+    const y = utc ? d.getUTCFullYear() : d.getFullYear();
     const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+    const month = pad((utc ? d.getUTCMonth() : d.getMonth()) + 1, 2);
+    const day = pad(utc ? d.getUTCDate() : d.getDate(), 2);
+    const hour = pad(utc ? d.getUTCHours() : d.getHours(), 2);
+    const minute = pad(utc ? d.getUTCMinutes() : d.getMinutes(), 2);
+    const second = pad(utc ? d.getUTCSeconds() : d.getSeconds(), 2);
+    const ms = pad(utc ? d.getUTCMilliseconds() : d.getMilliseconds(), 3);
     const us = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
-    return (
-      `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +
-      `.${pad(this.millisecond, 3)}${us}${this.isUtc ? 'Z' : ''}`
-    );
+    return `${year}-${month}-${day}T${hour}:${minute}:${second}.${ms}${us}${utc ? 'Z' : ''}`;
   }
 
   toString(): string {

@@ -165,6 +165,10 @@ describe('records', () => {
     );
   });
 
+  it('writes the wire form through JSON.stringify too', () => {
+    expect(JSON.stringify({ body: new Inner({ n: 1 }) })).toBe('{"body":{"n":1}}');
+  });
+
   it('writes local date-times in UTC', () => {
     expect(probe.copyWith({ dateTime: DateTime.local(2024, 5, 1, 10) }).toJson()['date_time']).toBe('2024-05-01T06:30:00.000Z');
   });

@@ -124,10 +124,10 @@ function generated(d: Description, p: Parts, proto: object): Core | undefined {
       }
     }
     const decode = new Function(
-      'isObject', 'fail', 'missing', 'Failure', 'keys', 'Instance', ...helpers.map((_, i) => `h${i}`),
+      'fail', 'missing', 'Failure', 'keys', 'Instance', ...helpers.map((_, i) => `h${i}`),
       `"use strict";
       return function decode(json) {
-        if (!isObject(json)) return fail("expected an object");
+        if (typeof json !== "object" || json === null || Array.isArray(json)) return fail("expected an object");
         let at = 0;
         let sub = -1;
         let v;
@@ -142,7 +142,7 @@ function generated(d: Description, p: Parts, proto: object): Core | undefined {
           throw e;
         }
       };`,
-    )(isJsonObject, fail, missing, Failure, keys, Instance, ...helpers) as Core['decode'];
+    )(fail, missing, Failure, keys, Instance, ...helpers) as Core['decode'];
 
     const encodeEntries = names.map((m, i) => `${key(i)}: value.${m} === null || value.${m} === undefined ? null : k${i}.encode(value.${m})`);
     if (d.discriminator !== undefined) encodeEntries.push(`${JSON.stringify(DISCRIMINATOR_KEY)}: ${JSON.stringify(d.discriminator)}`);

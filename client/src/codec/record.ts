@@ -40,6 +40,7 @@ export interface Encodable {
 }
 
 export interface RecordMethods<F extends Fields> extends Encodable {
+  toJSON(): JsonObject;
   copyWith(patch: Patch<F>): this;
 }
 
@@ -166,6 +167,11 @@ export function record(typeName: string, fields: Fields, options?: { discriminat
 
     toJson(): JsonObject {
       return codecOf(this.constructor as AnyCtor).encode(this as unknown as Bag);
+    }
+
+    /** So that `JSON.stringify(record)` writes the wire form. */
+    toJSON(): JsonObject {
+      return this.toJson();
     }
 
     equals(other: unknown): boolean {
