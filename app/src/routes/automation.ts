@@ -15,6 +15,8 @@ export interface Automation {
   pop(): void;
   /** Signs in through the session holder with a phone number and its SMS code; resolves true on success. */
   signIn(phone: string, code: string): Promise<boolean>;
+  /** Logs out through the session holder, as the settings screen does. */
+  logout(): Promise<void>;
 }
 
 export function installAutomation(target: Window = window): void {
@@ -37,6 +39,7 @@ export function installAutomation(target: Window = window): void {
       await auth.verify(new VerifyRequest({ code, userId: auth.userId }));
       return auth.state instanceof AuthVerifySuccess;
     },
+    logout: () => di.get(AuthBloc).logout(),
   };
   Object.defineProperty(target, 'sorvanAutomation', { value: automation, configurable: true });
 }

@@ -1,4 +1,3 @@
-import { Api } from '@sorvan/client';
 import { HomeLayout } from '../app/home/home_layout';
 import {
   AddPage,
@@ -22,7 +21,7 @@ import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from 
 import { installAutomation } from './automation';
 import { createSignInGuard } from './guard';
 import { router, type RouteDef, type ShellDef } from './router';
-import { appGuardSession, appSessionHost } from './session_host';
+import { appGuardSession } from './session_host';
 
 // The route table. A screen receives what it needs from its location: path parameters, query parameters and the
 // object passed with the push. `tab` is the tab a page is opened under when a link or the platform opens it.
@@ -99,8 +98,6 @@ export const routes = {
   initExtraRoutes(): void {
     if (extraRoutesAdded) return;
     extraRoutesAdded = true;
-    // The guard's token renewal stores the new pair through the session host.
-    if (Api.sessionHost === null) Api.setSessionHost(appSessionHost);
     router.configure({ routes: appRoutes, shell: homeShell, redirect: createSignInGuard(() => appGuardSession) });
     if (typeof window !== 'undefined') installAutomation(window);
   },
