@@ -4,10 +4,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { IDBFactory } from 'fake-indexeddb';
 import { Api, DateTime, LoginRequest, UserTypeEnum, VerifyRequest, type Availabilty } from '@sorvan/client';
 import { TestServer, type Answer, type Handler, type RecordedRequest } from '@sorvan/client/testing/server';
 import { di } from '../domain/registry';
+import { setPlatformSecretBox } from '../platform/secure_storage';
+import { webSecretBox } from '../platform/secure_storage_web';
 import { setUrlLauncher, type UrlLauncher, type UrlPurpose } from '../platform/url_launcher';
+import { SharedPref } from '../storage/shared_pref';
+import { closeStateStore, openStateStore } from '../storage/state_store';
 
 /** The seeded customer with appointments, a wallet and a transaction history. */
 export const DEMO_PHONE = '09123456789';
@@ -181,4 +186,18 @@ export function freeStart(availability: Availabilty, minutes: number, fromDay = 
     if (!busy && opening + minutes <= minutesOf(schedule.toTime)) return start;
   }
   throw new Error('No free start found in the next two months');
+}
+
+/** Fresh, empty persisted-state and preferences stores, as on a first run; returns their closer. */
+export async function openFreshStores(): Promise<() => Promise<void>> {
+  const keys = webSecretBox({ indexedDB: new IDBFactory() });
+  localStorage.clear();
+  setPlatformSecretBox(keys);
+  SharedPref.reset({ secretBox: keys });
+  await openStateStore({ indexedDB: new IDBFactory(), secretBox: keys });
+  return async () => {
+    await closeStateStore();
+    SharedPref.reset();
+    setPlatformSecretBox(undefined);
+  };
 }
