@@ -5,7 +5,7 @@ import { openDatabase } from './db/database.js';
 import { seedIfEmpty } from './seed.js';
 
 /** Wipes the data folder (database, uploads, signing key) and seeds the demo data again. Stop the service first. */
-export function resetDataDir(dataDir: string, now = Date.now()): void {
+function resetDataDir(dataDir: string, now = Date.now()): void {
   if (existsSync(dataDir)) for (const entry of readdirSync(dataDir)) rmSync(join(dataDir, entry), { recursive: true, force: true });
   const db = openDatabase(dataDir);
   try {
