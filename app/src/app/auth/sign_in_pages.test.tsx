@@ -5,10 +5,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
 import { scaffoldMessengerKey, type MessengerHandle } from '@sorvan/ui/presentation/messenger';
 import { LocaleSettings } from '../../i18n/translations';
+import { currentEnvironment, setEnvironment } from '../../config/env';
+import { setUrlLauncher, urlLauncher } from '../../platform/url_launcher';
 import { cloudService, setCloudService, type CloudService } from '../../platform/cloud';
 import { AppRouter, type PageEntry } from '../../routes/router';
 import { RouterView } from '../../routes/router_view';
 import { AccountService } from '../../testing/account_service';
+
+// The phone's SMS reader lies outside this machine: a test hands it the next message.
+const sms = vi.hoisted(() => ({ next: null as string | null }));
+vi.mock('../../platform/sms_code', () => ({ receiveSmsCode: () => Promise.resolve(sms.next) }));
 import { SessionFixture, type SessionProcess } from '../../testing/session_fixture';
 import { InviteePage } from './invitee_page';
 import { LoginPage } from './login_page';
@@ -64,6 +70,7 @@ afterEach(async () => {
   cleanup();
   vi.useRealTimers();
   scaffoldMessengerKey.current = null;
+  sms.next = null;
   setCloudService(realCloud);
   await fixture.stop();
 });
@@ -147,6 +154,28 @@ describe('LoginPage', () => {
     expect(Number(logo.dataset['glowCount'])).toBeGreaterThan(0);
   });
 
+  it('opens the privacy-policy address of the deployment', async () => {
+    const opened: string[] = [];
+    const launcher = urlLauncher();
+    let saved: ReturnType<typeof currentEnvironment> | undefined;
+    try {
+      saved = currentEnvironment();
+    } catch {
+      saved = undefined;
+    }
+    setEnvironment({ BASE_URL: service.url, STAGING: 'true', PRIVACY_POLICY_URL: 'https://sorvan.example/privacy' });
+    setUrlLauncher({ open: async (address) => opened.push(address) > 0 });
+    try {
+      const user = userEvent.setup();
+      show('/auth/login');
+      await user.click(await screen.findByRole('button', { name: 'Privacy policy' }));
+      expect(opened).toEqual(['https://sorvan.example/privacy']);
+    } finally {
+      setUrlLauncher(launcher);
+      setEnvironment(saved ?? {});
+    }
+  });
+
   it('reports a failed login request with the default message', async () => {
     const user = userEvent.setup();
     show('/auth/login');
@@ -173,6 +202,14 @@ describe('VerifyPage', () => {
     await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify', '/auth/user_info']));
     expect(analytics).toEqual(['login', 'user:c-1']);
     expect(p.auth.isAuthenticated).toBe(true);
+  });
+
+  it('takes the code from the SMS reader and sends it', async () => {
+    sms.next = 'Sorvan code: 1234\n@sorvan.example #1234';
+    const user = userEvent.setup();
+    await onCodeScreen(user);
+    await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify', '/auth/user_info']));
+    expect(service.requestsTo('/api/v1/auth/verify/')[0]!.json).toEqual({ code: '1234', user_id: 'c-1' });
   });
 
   it('shows a failure twice while the login screen lies under the code screen', async () => {
