@@ -169,18 +169,22 @@ function minutesOf(hm: string): number {
   return h! * 60 + m!;
 }
 
+/** The dev service's venues keep Iran Standard Time (UTC+03:30 all year): schedules are in that wall clock. */
+const WALL_CLOCK_OFFSET_MS = 210 * 60_000;
+
 /**
  * The first start, `fromDay` or more days ahead, at an agent's opening time (rounded up to five minutes) on a
- * working day where `minutes` of work overlap no busy period. Day numbers count from Saturday (0).
+ * working day where `minutes` of work overlap no busy period. Day numbers count from Saturday (0); the result is
+ * a UTC value whose day is the venue's day.
  */
 export function freeStart(availability: Availabilty, minutes: number, fromDay = 5): DateTime {
-  const today = new Date();
+  const wallNow = new Date(Date.now() + WALL_CLOCK_OFFSET_MS);
   for (let offset = fromDay; offset < fromDay + 60; offset++) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
-    const schedule = availability.workingSchedule.find((s) => s.day === (day.getDay() + 1) % 7);
+    const wallDay = new Date(Date.UTC(wallNow.getUTCFullYear(), wallNow.getUTCMonth(), wallNow.getUTCDate() + offset));
+    const schedule = availability.workingSchedule.find((s) => s.day === (wallDay.getUTCDay() + 1) % 7);
     if (!schedule) continue;
     const opening = Math.ceil(minutesOf(schedule.fromTime) / 5) * 5;
-    const start = DateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate(), Math.floor(opening / 60), opening % 60);
+    const start = DateTime.fromMillisecondsSinceEpoch(wallDay.getTime() + opening * 60_000 - WALL_CLOCK_OFFSET_MS, { isUtc: true });
     const end = start.add(minutes * 60_000);
     const busy = availability.unavailableTimes.some((t) => t.startDatetime.isBefore(end) && start.isBefore(t.endDatetime));
     if (!busy && opening + minutes <= minutesOf(schedule.toTime)) return start;

@@ -156,7 +156,7 @@ describe('AppointmentCreateBloc sending', () => {
     const bloc = new AppointmentCreateBloc(offer.barber.id);
     bloc.setAgents([offer.barber]);
     await bloc.addServicesAndOptions([chosen], []);
-    await bloc.addDate(DateTime.local(start.year, start.month, start.day));
+    await bloc.addDate(DateTime.utc(start.year, start.month, start.day));
     await bloc.addTime(start);
     return bloc;
   }
