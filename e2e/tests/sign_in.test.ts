@@ -152,6 +152,11 @@ describe('sign-in', () => {
     await maybeScreenshot(page, `sign-in-${language}-2-login-invalid`);
 
     await phoneField.fill(phone);
+    // A full number: the logo stands at 11, a quarter faded, with its blurred copy over it.
+    await login.locator('[data-logo-blur]').waitFor();
+    expect(await login.locator('[data-login-animation]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.75');
+    await page.waitForTimeout(300);
+    await maybeScreenshot(page, `sign-in-${language}-2b-login-full`);
     await login.getByRole('button', { name: x.login, exact: true }).click();
     const verify = screenOf(page, 'VerifyPage');
     await verify.waitFor({ timeout: 15000 });
