@@ -205,8 +205,11 @@ const zPage = z
 
 // ---- measurement ----------------------------------------------------------------------------------------------
 
-/** Milliseconds per call: median of 11 samples, each long enough (about 20 ms) for the timer, after a warm-up. */
-function timePerCall(run: () => unknown): number {
+/**
+ * Milliseconds per call after a warm-up: the median and the best of 15 samples, each long enough (about 20 ms) for
+ * the timer. The best sample is the least disturbed by other work on the machine.
+ */
+function timePerCall(run: () => unknown): { median: number; best: number } {
   let reps = 1;
   const warmUntil = performance.now() + 300;
   while (performance.now() < warmUntil) {
@@ -215,25 +218,28 @@ function timePerCall(run: () => unknown): number {
     if (performance.now() - t0 < 20) reps *= 2;
   }
   const samples: number[] = [];
-  for (let r = 0; r < 11; r++) {
+  for (let r = 0; r < 15; r++) {
     const t0 = performance.now();
     for (let i = 0; i < reps; i++) run();
     samples.push((performance.now() - t0) / reps);
   }
   samples.sort((a, b) => a - b);
-  return samples[5];
+  return { median: samples[7], best: samples[0] };
 }
 
 function measure(label: string, text: string, ours: (json: unknown) => unknown, viaZod: (json: unknown) => unknown): void {
   const parsed: unknown = JSON.parse(text);
-  const parseMs = timePerCall(() => JSON.parse(text));
-  const oursMs = timePerCall(() => ours(parsed));
-  const zodMs = timePerCall(() => viaZod(parsed));
+  const parse = timePerCall(() => JSON.parse(text));
+  const mine = timePerCall(() => ours(parsed));
+  const zod = timePerCall(() => viaZod(parsed));
+  const row = (name: string, t: { median: number; best: number }) =>
+    `  ${name.padEnd(12)} ${t.median.toFixed(2).padStart(8)} ms (best ${t.best.toFixed(2)} ms)`;
+  const ratio = (a: number, b: number) => (a / b).toFixed(3);
   console.log(`${label} (${(text.length / 1e6).toFixed(1)} MB of JSON)`);
-  console.log(`  JSON.parse           ${parseMs.toFixed(2)} ms`);
-  console.log(`  our decode           ${oursMs.toFixed(2)} ms  = ${(oursMs / parseMs).toFixed(3)} x JSON.parse  (target <= 0.2)`);
-  console.log(`  zod decode           ${zodMs.toFixed(2)} ms  = ${(zodMs / parseMs).toFixed(3)} x JSON.parse`);
-  console.log(`  zod / ours           ${(zodMs / oursMs).toFixed(2)} x  (target >= 2)`);
+  console.log(row('JSON.parse', parse));
+  console.log(`${row('our decode', mine)}  = ${ratio(mine.median, parse.median)} x JSON.parse (best ${ratio(mine.best, parse.best)}; target <= 0.2)`);
+  console.log(`${row('zod decode', zod)}  = ${ratio(zod.median, parse.median)} x JSON.parse (best ${ratio(zod.best, parse.best)})`);
+  console.log(`  zod / ours   ${(zod.median / mine.median).toFixed(2)} x (best ${(zod.best / mine.best).toFixed(2)}; target >= 2)`);
 }
 
 measure('10,000 appointments', appointmentsText, (j) => Appointment.listFromJson(j), (j) => zAppointments.parse(j));
