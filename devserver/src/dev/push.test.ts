@@ -49,3 +49,18 @@ describe('development push', () => {
     }
   });
 });
+
+describe('development appointment state', () => {
+  it("sets a state on the signed-in customer's own appointment only", async () => {
+    const list = (await raw(service.url, 'GET', '/api/v1/appointment/appointment/', { token })).json as { id: string; state: number }[];
+    const booked = list.find((a) => a.state === 10)!;
+    const set = await raw(service.url, 'POST', `/dev/appointments/${booked.id}/state`, { token, json: { state: 30 } });
+    expect(set.json).toEqual({ id: booked.id, state: 30 });
+    const after = (await raw(service.url, 'GET', '/api/v1/appointment/appointment/', { token })).json as { id: string; state: number }[];
+    expect(after.find((a) => a.id === booked.id)?.state).toBe(30);
+
+    const stranger = (await signIn(service.url, '09363000001')).access;
+    expect((await raw(service.url, 'POST', `/dev/appointments/${booked.id}/state`, { token: stranger, json: { state: 40 } })).status).toBe(404);
+    expect((await raw(service.url, 'POST', `/dev/appointments/${booked.id}/state`, { token, json: { state: 15 } })).status).toBe(400);
+  });
+});

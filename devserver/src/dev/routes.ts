@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import type { Store } from '../data/store.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { objectBody, optionalText, requiredText } from '../http/input.js';
+import { objectBody, optionalText, pathId, requiredInteger, requiredText } from '../http/input.js';
 import { authOf } from '../server.js';
 import { DEMO_PHONE } from '../seed.js';
 
@@ -26,6 +26,19 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, store: Sto
     if (user === undefined) throw notFound('No account has this phone number.');
     ctx.push.send(user.id, { type, page, title, body: text });
     return reply.status(202).send({ queued: true, user_id: user.id });
+  });
+
+  // Lets a demo or a browser test put one of the signed-in customer's appointments in a given state.
+  app.post('/dev/appointments/:id/state', { config: { auth: true } }, async (request) => {
+    const { user } = authOf(request);
+    const id = pathId(request.params);
+    const state = requiredInteger(objectBody(request.body), 'state', 5, 50);
+    if (![5, 10, 20, 30, 40, 50].includes(state)) throw badRequest('"state" must be 5, 10, 20, 30, 40 or 50.');
+    const changed = ctx.db
+      .prepare('UPDATE appointments SET state = ?, updated_at = ? WHERE id = ? AND customer_id = ?')
+      .run(state, ctx.now(), id, user.id).changes;
+    if (changed === 0) throw notFound('No such appointment.');
+    return { id, state };
   });
 
   app.get('/dev/push/poll', { config: { auth: true } }, async (request, reply) => {

@@ -3,6 +3,7 @@ import type { Context } from '../context.js';
 import { AppointmentState, PaymentState, type AppointmentRow, type PaymentRequestRow, type TransactionRow } from '../data/rows.js';
 import type { Store } from '../data/store.js';
 import { conflict, notFound } from '../http/errors.js';
+import { advanceAppointments } from '../routes/lifecycle.js';
 import { adjustBalance, chargeFromWallet, dueOf, recordTransaction, refNumber } from '../routes/money.js';
 import { localMinuteOfDay, hhmm } from '../time.js';
 
@@ -145,6 +146,7 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Context, store:
   const settle = db.transaction((row: PaymentRequestRow, paid: boolean, now: number): void => {
     const current = requestOf.get(row.id) as PaymentRequestRow;
     if (current.state !== 'pending') throw conflict('This payment has been settled already.');
+    advanceAppointments(db, row.user_id, now);
     db.prepare('UPDATE payment_requests SET state = ?, settled_at = ? WHERE id = ?').run(paid ? 'paid' : 'cancelled', now, row.id);
     const appointment = row.appointment_id === null ? undefined : (appointmentOf.get(row.appointment_id) as AppointmentRow | undefined);
     const bank = {

@@ -9,6 +9,7 @@ import { objectBody, optionalInteger, optionalText, pathId, requiredInstant, req
 import { authOf } from '../server.js';
 import { DAY, localDayNumber, localMidnight, localMinuteOfDay, MINUTE } from '../time.js';
 import { AVAILABILITY_DAYS } from './catalogue.js';
+import { advanceAppointments } from './lifecycle.js';
 import { chargeFromWallet, dueOf } from './money.js';
 
 /** The deposit an agent asks for: a fifth of the price in whole thousands of toman, at least 10,000. */
@@ -39,6 +40,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
   };
 
   const own = (customerId: string, id: string): AppointmentRow => {
+    advanceAppointments(db, customerId, ctx.now());
     const row = q.appointment.get(id) as AppointmentRow | undefined;
     if (row === undefined || row.customer_id !== customerId) throw notFound('No such appointment.');
     return row;
@@ -133,17 +135,20 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
 
   app.get('/api/v1/appointment/appointment/', async (request) => {
     const { user } = authOf(request);
+    advanceAppointments(db, user.id, ctx.now());
     const rows = [...(q.ongoing.all(user.id) as AppointmentRow[]), ...(q.past.all(user.id, PAST_SHOWN) as AppointmentRow[])];
     return rows.map((row) => store.appointment(row, user));
   });
 
   app.get('/api/v1/appointment/appointment/recents/', async (request) => {
     const { user } = authOf(request);
+    advanceAppointments(db, user.id, ctx.now());
     return (q.past.all(user.id, 50) as AppointmentRow[]).map((row) => store.appointment(row, user));
   });
 
   app.get('/api/v1/appointment/appointment/last/', async (request) => {
     const { user } = authOf(request);
+    advanceAppointments(db, user.id, ctx.now());
     const row = q.last.get(user.id) as AppointmentRow | undefined;
     if (row === undefined) throw notFound('No finished appointment yet.');
     return store.appointment(row);

@@ -6,6 +6,7 @@ import { isTestingRequest, openPaymentRequest } from '../gateway/requests.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { pathId, queryInteger } from '../http/input.js';
 import { authOf } from '../server.js';
+import { advanceAppointments } from './lifecycle.js';
 import { adjustBalance, dueOf } from './money.js';
 
 export const PAGE_SIZE = 10;
@@ -16,6 +17,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context, store:
   const db = ctx.db;
   const appointmentOf = db.prepare('SELECT * FROM appointments WHERE id = ?');
   const own = (customerId: string, id: string): AppointmentRow => {
+    advanceAppointments(db, customerId, ctx.now());
     const row = appointmentOf.get(id) as AppointmentRow | undefined;
     if (row === undefined || row.customer_id !== customerId) throw notFound('No such appointment.');
     return row;

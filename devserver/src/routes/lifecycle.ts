@@ -1,0 +1,27 @@
+import type { Db } from '../db/database.js';
+import { MINUTE } from '../time.js';
+
+/** How long before its start a booking counts as confirmed and may be paid. */
+export const PAYABLE_BEFORE_MS = 120 * MINUTE;
+
+/**
+ * Moves a customer's appointments on with the clock, as the agents' side would: a deposit not paid by the start
+ * cancels the booking; a booking is confirmed (payable) two hours before it starts; once its time is over it awaits
+ * payment. Run before a customer's appointments are read or acted on.
+ */
+export function advanceAppointments(db: Db, customerId: string, now: number): void {
+  db.transaction(() => advance(db, customerId, now))();
+}
+
+function advance(db: Db, customerId: string, now: number): void {
+  db.prepare(
+    'UPDATE appointments SET state = 50, updated_at = ? WHERE customer_id = ? AND state = 5 AND start_at <= ?',
+  ).run(now, customerId, now);
+  db.prepare('UPDATE deposits SET state = 40 WHERE state = 10 AND appointment_id IN (SELECT id FROM appointments WHERE customer_id = ? AND state = 50)').run(customerId);
+  db.prepare(
+    'UPDATE appointments SET state = 30, updated_at = ? WHERE customer_id = ? AND state IN (10, 20) AND end_at <= ?',
+  ).run(now, customerId, now);
+  db.prepare(
+    'UPDATE appointments SET state = 20, updated_at = ? WHERE customer_id = ? AND state = 10 AND start_at <= ?',
+  ).run(now, customerId, now + PAYABLE_BEFORE_MS);
+}
