@@ -16,8 +16,8 @@ import {
   provide,
   ScriptedService,
   signedInApi,
-  startDomainDevService,
-  type RunningDevService,
+  startDevService,
+  type DevService,
 } from '../../testing/dev_service_domain';
 import { AppointmentBloc, AppointmentSuccess } from './appointment_bloc';
 import { AppointmentCreateBloc, AppointmentCreateState, AppointmentCreateSuccess } from './appointment_create_bloc';
@@ -120,14 +120,14 @@ describe('AppointmentCreateBloc operations', () => {
 });
 
 describe('AppointmentCreateBloc sending', () => {
-  let dev: RunningDevService;
+  let dev: DevService;
   let devApi: Api;
   let scripted: ScriptedService;
   let launcher: FakeLauncher;
   let appointments: AppointmentBloc;
 
   beforeAll(async () => {
-    [dev, scripted] = await Promise.all([startDomainDevService(), ScriptedService.start()]);
+    [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
     devApi = await signedInApi(dev.url);
   }, 90_000);
   afterAll(async () => {

@@ -2,7 +2,7 @@ import { Api, AppointmentStateEnum, DateTime, PaymentMethodEnum, RatingStateEnum
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StateSource } from '../../bloc/bloc';
 import { recordStates } from '../../testing/bloc_testing';
-import { provide, ScriptedService, signedInApi, startDomainDevService, type RunningDevService } from '../../testing/dev_service_domain';
+import { provide, ScriptedService, signedInApi, startDevService, type DevService } from '../../testing/dev_service_domain';
 import { hasPaymentPage } from '../payment/payment_page';
 import { AppointmentBloc, AppointmentSuccess } from './appointment_bloc';
 import { AppointmentCancelBloc } from './appointment_cancel_bloc';
@@ -11,13 +11,13 @@ import { AppointmentPaymentBloc, AppointmentPaymentChargeSuccess } from './appoi
 import { AppointmentRecentsBloc, AppointmentRecentsSuccess } from './appointment_recents_bloc';
 import { AppointmentReviewBloc, AppointmentReviewSuccess } from './appointment_review_bloc';
 
-let dev: RunningDevService;
+let dev: DevService;
 let devApi: Api;
 let scripted: ScriptedService;
 let appointments: AppointmentBloc;
 
 beforeAll(async () => {
-  [dev, scripted] = await Promise.all([startDomainDevService(), ScriptedService.start()]);
+  [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
   devApi = await signedInApi(dev.url);
 }, 90_000);
 afterAll(async () => {

@@ -4,7 +4,7 @@
 import { Api, AppointmentStateEnum, DateTime, DepositPaymentEnum, PaymentMethodEnum, VerifyRequest, type BarberService } from '@sorvan/client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { recordStates, waitForState } from '../../testing/bloc_testing';
-import { DEMO_PHONE, FakeLauncher, FIXED_CODE, freeStart, openFreshStores, startDomainDevService, type RunningDevService } from '../../testing/dev_service_domain';
+import { DEMO_PHONE, FakeLauncher, FIXED_CODE, freeStart, openFreshStores, startDevService, type DevService } from '../../testing/dev_service_domain';
 import { AuthBloc } from '../auth/auth_bloc';
 import { fillRegistry } from '../di';
 import { di } from '../registry';
@@ -17,11 +17,11 @@ import { AppointmentCancelBloc, AppointmentCancelSuccess } from './appointment_c
 import { AppointmentCreateBloc } from './appointment_create_bloc';
 import { AppointmentPaymentBloc, AppointmentPaymentMethodSuccess } from './appointment_payment_bloc';
 
-let dev: RunningDevService;
+let dev: DevService;
 let closeStores: () => Promise<void>;
 
 beforeAll(async () => {
-  dev = await startDomainDevService();
+  dev = await startDevService();
   closeStores = await openFreshStores();
   Api.environment = { BASE_URL: dev.url };
   fillRegistry();

@@ -1,20 +1,20 @@
 import { Api } from '@sorvan/client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordStates } from '../../testing/bloc_testing';
-import { provide, ScriptedService, signedInApi, startDomainDevService, type RunningDevService } from '../../testing/dev_service_domain';
+import { provide, ScriptedService, signedInApi, startDevService, type DevService } from '../../testing/dev_service_domain';
 import { PostBloc, PostSuccess } from '../profile/post_bloc';
 import { ProfileBloc, ProfileSuccess } from '../profile/profile_bloc';
 import { FavoriteBloc, FavoriteSuccess } from './favorite_bloc';
 import { FavoriteDeleteBloc } from './favorite_delete_bloc';
 
-let dev: RunningDevService;
+let dev: DevService;
 let devApi: Api;
 let scripted: ScriptedService;
 let profile: ProfileBloc;
 let favorites: FavoriteBloc;
 
 beforeAll(async () => {
-  [dev, scripted] = await Promise.all([startDomainDevService(), ScriptedService.start()]);
+  [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
   devApi = await signedInApi(dev.url);
 }, 90_000);
 afterAll(async () => {

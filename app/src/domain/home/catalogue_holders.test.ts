@@ -2,7 +2,7 @@ import { Api } from '@sorvan/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StateSource } from '../../bloc/bloc';
 import { recordStates } from '../../testing/bloc_testing';
-import { provide, ScriptedService, signedInApi, startDomainDevService, type RunningDevService } from '../../testing/dev_service_domain';
+import { provide, ScriptedService, signedInApi, startDevService, type DevService } from '../../testing/dev_service_domain';
 import { AvailabilityBloc, AvailabilitySuccess } from '../schedule/availability_bloc';
 import { CategoryBloc } from '../service/category_bloc';
 import { ServiceBloc, ServiceSuccess } from '../service/service_bloc';
@@ -14,12 +14,12 @@ import { HomeBloc, HomeSuccess } from './home_bloc';
 // The map's default centre in the demo city.
 const centre = { latitude: 29.6361784, longitude: 52.5244265 };
 
-let dev: RunningDevService;
+let dev: DevService;
 let devApi: Api;
 let scripted: ScriptedService;
 
 beforeAll(async () => {
-  [dev, scripted] = await Promise.all([startDomainDevService(), ScriptedService.start()]);
+  [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
   devApi = await signedInApi(dev.url);
 }, 90_000);
 afterAll(async () => {

@@ -1,16 +1,16 @@
 import { Api } from '@sorvan/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordStates } from '../../testing/bloc_testing';
-import { provide, ScriptedService, signedInApi, startDomainDevService, type RunningDevService } from '../../testing/dev_service_domain';
+import { provide, ScriptedService, signedInApi, startDevService, type DevService } from '../../testing/dev_service_domain';
 import { WalletBloc, WalletSuccess } from './wallet_bloc';
 import { WalletChargeBloc, WalletChargeSuccess } from './wallet_charge_bloc';
 
-let dev: RunningDevService;
+let dev: DevService;
 let devApi: Api;
 let scripted: ScriptedService;
 
 beforeAll(async () => {
-  [dev, scripted] = await Promise.all([startDomainDevService(), ScriptedService.start()]);
+  [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
   devApi = await signedInApi(dev.url);
 }, 90_000);
 afterAll(async () => {
