@@ -158,8 +158,11 @@ describe('booking', () => {
 
   it('refuses bookings that break the rules with 400', async () => {
     const { api, token } = await customer('09361000007');
-    const agent = plainAgent(3);
-    const other = plainAgent(4);
+    // An agent with a day off, and another agent.
+    const plain = agents.filter((a) => a.depositPayment.value === 'o');
+    const weeks = await Promise.all(plain.map((a) => api.schedule.scheduleScheduleAvailabiltyRetrieve([a.id])));
+    const agent = plain[weeks.findIndex((w) => w.workingSchedule.length < 7)]!;
+    const other = plain.find((a) => a.id !== agent.id)!;
     const services = await servicesOf(api, agent);
     const foreign = (await servicesOf(api, other))[0]!;
     const withOption = services.find((s) => s.options.length > 0) ?? services[0]!;
