@@ -1,6 +1,7 @@
 import { Api, AppointmentStateEnum, DateTime, PaymentMethodEnum, RatingStateEnum, type Appointment } from '@sorvan/client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StateSource } from '../../bloc/bloc';
+import { router } from '../../routes/router';
 import { recordStates } from '../../testing/bloc_testing';
 import { provide, ScriptedService, signedInApi, startDevService, type DevService } from '../../testing/dev_service_domain';
 import { hasPaymentPage } from '../payment/payment_page';
@@ -205,6 +206,18 @@ describe('AppointmentReviewBloc', () => {
       await review.check();
       expect(navigations).toHaveLength(opened);
       if (opened) expect(navigations[0]!.appointment.ratingState).toBe(RatingStateEnum.value10);
+    });
+
+    it('by default puts the review screen on top with the appointment as its extra', async () => {
+      router.configure({ routes: [{ path: '/home', screen: () => null }, { path: '/appointment/review', screen: () => null }] });
+      await router.start('/home');
+      scripted.on('GET', lastPath, { json: { ...lastJson, rating_state: 10 } });
+      const fresh = new AppointmentReviewBloc();
+      await fresh.check();
+      await router.whenIdle();
+      const root = router.getState().root;
+      const top = root[root.length - 1]!;
+      expect(top.kind === 'page' && [top.page.path, (top.page.extra as Appointment).id]).toEqual(['/appointment/review', lastJson['id']]);
     });
 
     it('sends a review without a tip as a null tip', async () => {

@@ -28,7 +28,7 @@ export class AppointmentReviewSuccess extends AppointmentReviewState {
 }
 export class AppointmentReviewError extends AppointmentReviewState {}
 
-/** Opens the review screen for an appointment, replacing the current location. */
+/** Opens the review screen with the appointment as the navigation's extra object. */
 export type ReviewNavigation = (location: string, appointment: Appointment) => void;
 
 // The router's replacing navigation carries no extra object, so the review screen is put on the root stack
