@@ -358,7 +358,7 @@ function seed(db: Db, now: number): void {
   book(demo.id, depositAgent, slot(depositAgent, 2, 11 * 60, 1), 5, { deposit: { amount: 50_000, state: 10 }, serviceCount: 2, options: true });
   book(demo.id, plainAgent, slot(plainAgent, 3, 16 * 60, 1), 10, { options: true });
   const confirmed = book(demo.id, otherDepositAgent, slot(otherDepositAgent, 1, 18 * 60, 1), 20, { deposit: { amount: 40_000, state: 20 }, method: 20 });
-  book(demo.id, secondPlain, now - 3 * 60 * MINUTE - ((now - today) % (15 * MINUTE)), 30, { serviceCount: 2 });
+  book(demo.id, secondPlain, now - 3 * 60 * MINUTE - ((now - today) % (15 * MINUTE)), 30, { serviceCount: 2, method: 20 });
   const doneLast = book(demo.id, plainAgent, slot(plainAgent, -3, 12 * 60, -1), 40, { rating: 10, method: 20, serviceCount: 2 });
   const doneReviewed = book(demo.id, secondPlain, slot(secondPlain, -12, 17 * 60, -1), 40, { rating: 20, method: 10 });
   book(demo.id, depositAgent, slot(depositAgent, -25, 10 * 60, -1), 40, { rating: 30, method: 10, deposit: { amount: 30_000, state: 20 } });

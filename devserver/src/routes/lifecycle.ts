@@ -3,11 +3,13 @@ import { MINUTE } from '../time.js';
 
 /** How long before its start a booking counts as confirmed and may be paid. */
 export const PAYABLE_BEFORE_MS = 120 * MINUTE;
+/** How long after the visit the agent has taken a cash payment. */
+export const CASH_SETTLED_AFTER_MS = 180 * MINUTE;
 
 /**
  * Moves a customer's appointments on with the clock, as the agents' side would: a deposit not paid by the start
  * cancels the booking; a booking is confirmed (payable) two hours before it starts; once its time is over it awaits
- * payment. Run before a customer's appointments are read or acted on.
+ * payment, and one paid in cash is done three hours later. Run before a customer's appointments are read or acted on.
  */
 export function advanceAppointments(db: Db, customerId: string, now: number): void {
   db.transaction(() => advance(db, customerId, now))();
@@ -24,4 +26,7 @@ function advance(db: Db, customerId: string, now: number): void {
   db.prepare(
     'UPDATE appointments SET state = 20, updated_at = ? WHERE customer_id = ? AND state = 10 AND start_at <= ?',
   ).run(now, customerId, now + PAYABLE_BEFORE_MS);
+  db.prepare(
+    'UPDATE appointments SET state = 40, updated_at = ? WHERE customer_id = ? AND state = 30 AND payment_method = 10 AND end_at <= ?',
+  ).run(now, customerId, now - CASH_SETTLED_AFTER_MS);
 }
