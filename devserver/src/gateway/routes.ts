@@ -5,7 +5,7 @@ import type { Store } from '../data/store.js';
 import { conflict, notFound } from '../http/errors.js';
 import { advanceAppointments } from '../routes/lifecycle.js';
 import { adjustBalance, chargeFromWallet, dueOf, recordTransaction, refNumber } from '../routes/money.js';
-import { localMinuteOfDay, hhmm } from '../time.js';
+import { hhmm, LOCAL_OFFSET_MINUTES, localMinuteOfDay } from '../time.js';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -89,7 +89,7 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Context, store:
         const services = (wire.services as { name: string }[]).map((s) => s.name).join('، ');
         if (agent !== undefined) lines.push(['آرایشگر / Agent', agent.name]);
         lines.push(['خدمات / Services', services]);
-        const day = new Date(appointment.start_at).toISOString().slice(0, 10);
+        const day = new Date(appointment.start_at + LOCAL_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
         lines.push(['زمان / Time', `${day} ${hhmm(localMinuteOfDay(appointment.start_at))}`]);
         if (row.kind === 'bill') {
           const due = dueOf(store, appointment);
