@@ -104,11 +104,11 @@ describe('bearer check', () => {
   });
 
   it('answers 401 once the access token has expired', async () => {
-    const shortLived = await startTestService({ accessTtlSeconds: 1 });
+    const shortLived = await startTestService({ accessTtlSeconds: 3 });
     try {
       const verify = await signIn(shortLived.url, DEMO_PHONE);
       expect((await raw(shortLived.url, 'GET', '/api/v1/auth/user/', { token: verify.access })).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 2100));
+      await new Promise((resolve) => setTimeout(resolve, 3100));
       expect((await raw(shortLived.url, 'GET', '/api/v1/auth/user/', { token: verify.access })).status).toBe(401);
     } finally {
       await shortLived.close();
