@@ -30,10 +30,15 @@ describe('settings', () => {
       SORVAN_REFRESH_TTL: '60',
       SORVAN_GATEWAY_BASE_URL: 'http://10.0.2.2:8787/',
       SORVAN_APP_URL: 'https://localhost',
-      SORVAN_MODE: 'production',
+      SORVAN_MODE: 'development',
       SORVAN_JWT_SECRET: 'x'.repeat(32),
     });
-    expect(settings).toMatchObject({ port: 0, host: '0.0.0.0', fixedCode: '1234', accessTtlSeconds: 5, refreshTtlSeconds: 60, gatewayBaseUrl: 'http://10.0.2.2:8787', appUrl: 'https://localhost', mode: 'production' });
+    expect(settings).toMatchObject({ port: 0, host: '0.0.0.0', fixedCode: '1234', accessTtlSeconds: 5, refreshTtlSeconds: 60, gatewayBaseUrl: 'http://10.0.2.2:8787', appUrl: 'https://localhost', mode: 'development' });
+    expect(settingsFromEnv({ SORVAN_MODE: 'production' })).toMatchObject({ mode: 'production', fixedCode: undefined });
+  });
+
+  it('refuses a fixed code in production mode', () => {
+    expect(() => settingsFromEnv({ SORVAN_MODE: 'production', SORVAN_FIXED_CODE: '1234' })).toThrow('SORVAN_FIXED_CODE is refused in production mode');
   });
 
   it.each([

@@ -63,6 +63,11 @@ export function checkFixedCode(code: string | undefined): string | undefined {
   return code;
 }
 
+/** A fixed code lets anyone sign in as anyone: it is for development and tests only. */
+export function checkFixedCodeMode(code: string | undefined, mode: Mode): void {
+  if (code !== undefined && mode === 'production') throw new SettingsError('SORVAN_FIXED_CODE is refused in production mode');
+}
+
 export function checkJwtSecret(secret: string | undefined): string | undefined {
   if (secret !== undefined && secret.length < 32) throw new SettingsError('SORVAN_JWT_SECRET must be at least 32 characters long');
   return secret;
@@ -72,12 +77,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const modeRaw = textSetting(env, 'SORVAN_MODE') ?? 'development';
   if (modeRaw !== 'development' && modeRaw !== 'production') throw new SettingsError('SORVAN_MODE must be development or production');
   const dataDir = textSetting(env, 'SORVAN_DATA_DIR');
+  const fixedCode = checkFixedCode(textSetting(env, 'SORVAN_FIXED_CODE'));
+  checkFixedCodeMode(fixedCode, modeRaw);
   return {
     port: intSetting(env, 'SORVAN_PORT', 8787, 0, 65535),
     host: textSetting(env, 'SORVAN_HOST') ?? '127.0.0.1',
     dataDir: dataDir === undefined ? defaultDataDir : resolve(dataDir),
     jwtSecret: checkJwtSecret(textSetting(env, 'SORVAN_JWT_SECRET')),
-    fixedCode: checkFixedCode(textSetting(env, 'SORVAN_FIXED_CODE')),
+    fixedCode,
     accessTtlSeconds: intSetting(env, 'SORVAN_ACCESS_TTL', 15 * 60, 1, 365 * 24 * 3600),
     refreshTtlSeconds: intSetting(env, 'SORVAN_REFRESH_TTL', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     gatewayBaseUrl: urlSetting(env, 'SORVAN_GATEWAY_BASE_URL'),

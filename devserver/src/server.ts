@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import { createServer } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { TokenService } from './auth/tokens.js';
-import { loadOrCreateSecret, settingsFromEnv, checkFixedCode, checkJwtSecret, type Settings } from './config.js';
+import { loadOrCreateSecret, settingsFromEnv, checkFixedCode, checkFixedCodeMode, checkJwtSecret, type Settings } from './config.js';
 import type { Context } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import type { UserRow } from './data/rows.js';
@@ -224,6 +224,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)) as Partial<Settings>;
   const settings: Settings = { ...settingsFromEnv(), ...defined };
   checkFixedCode(settings.fixedCode);
+  checkFixedCodeMode(settings.fixedCode, settings.mode);
   checkJwtSecret(settings.jwtSecret);
 
   // Routes build absolute addresses (images, gateway, paging), so the port is settled before they are made.

@@ -26,7 +26,7 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvan-test-'));
   let server: RunningServer;
   try {
-    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, fixedCode: TEST_CODE, quiet: true, jwtSecret: undefined, ...options });
+    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, fixedCode: options.mode === 'production' ? undefined : TEST_CODE, quiet: true, jwtSecret: undefined, ...options });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
