@@ -6,6 +6,7 @@ import { assignBrandColors } from '@sorvan/ui/theme/colors';
 import { KitTranslationProvider, LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
 import { MessengerHost } from '@sorvan/ui/presentation/MessengerHost';
 import { MainApp } from './app';
+import { Splash, SplashUntilRouted } from './app/splash';
 import { Bloc } from './bloc/bloc';
 import { loadEnvironment, setEnvironment } from './config/env';
 import { AuthBloc } from './domain/auth/auth_bloc';
@@ -24,12 +25,17 @@ import { MBlocObserver } from './utils/observer';
 // Start-up: every step completes before the next begins.
 async function main(): Promise<void> {
   // 1. Platform binding: the platform layer picks its web or Android implementations on first use.
+  // The configuration file and the state store are independent reads, so both start now; each step below
+  // still completes before the next one begins.
+  const loadingEnv = loadEnvironment(new URL(`${import.meta.env.BASE_URL}prod.env`, window.location.href).href);
+  const openingStore = openStateStore();
+  openingStore.catch(() => undefined);
   // 2. Configuration, fetched from the app's own assets so that a deployment can edit it.
-  const env = await loadEnvironment(new URL(`${import.meta.env.BASE_URL}prod.env`, window.location.href).href);
+  const env = await loadingEnv;
   setEnvironment(env);
   Api.environment = env;
   // 3. The persisted-state store; the persisted holders read it synchronously when they are built.
-  await openStateStore();
+  await openingStore;
   // 4. Every state holder reports its errors to the debug log.
   Bloc.observer = new MBlocObserver();
   // 5. The registry builds every singleton; the sign-in and the locale restore themselves here.
@@ -65,9 +71,10 @@ async function main(): Promise<void> {
   }).render(
     <StrictMode>
       <KitTranslationProvider>
-        <AppTranslationProvider>
+        <AppTranslationProvider fallback={<Splash />}>
           <MainApp>
             <RouterView />
+            <SplashUntilRouted />
             <MessengerHost />
           </MainApp>
         </AppTranslationProvider>
@@ -79,5 +86,6 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   // A failed start shows nothing; it is reported on the console and to the crash-report layer.
   console.error('Sorvan could not start:', error);
+  document.getElementById('root')?.replaceChildren();
   cloudService().recordFatal(error);
 });

@@ -33,7 +33,8 @@ export function parseEnvironment(text: string): Environment {
 
 /** Fetches and parses the configuration file; a missing or empty file stops start-up. */
 export async function loadEnvironment(url: string, fetchImpl: typeof fetch = fetch): Promise<Environment> {
-  const response = await fetchImpl(url, { cache: 'no-store' });
+  // No cache option: the page preloads this file, and the preloaded answer is taken only by a plain fetch.
+  const response = await fetchImpl(url);
   if (!response.ok) throw new EnvironmentError(`Could not load ${url}: HTTP ${response.status}`);
   const text = await response.text();
   if (text.trim() === '') throw new EnvironmentError(`The configuration file ${url} is empty.`);
