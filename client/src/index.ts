@@ -14,6 +14,7 @@ export { _ServiceClient } from './endpoints/service';
 export { _UserProfileClient } from './endpoints/user_profile';
 export { _VenueClient } from './endpoints/venue';
 
+export { HttpClient, HttpError, type HttpRequest, type HttpResponse, type Method, type RequestStep, type ErrorStep } from './http/http_client';
 export { createHttpClient, installSessionInterceptor, type SessionInterceptorOptions } from './http/interceptor';
 export { SessionStoppedError, signInLocations, type SessionHost } from './http/session';
 export { isTokenExpired, tokenExpiry } from './http/jwt';

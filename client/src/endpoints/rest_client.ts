@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/http_client';
 import { _ApplicationClient } from './application';
 import { _AppointmentClient } from './appointment';
 import { _AuthClient } from './auth';
@@ -24,7 +24,7 @@ export class RestClient {
   private _venue?: _VenueClient;
 
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly baseUrl: string | null = null,
   ) {}
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './http_client';
 import { TokenRefresh, TokenRefreshRequest } from '../models/index';
 import { RestClient } from '../endpoints/rest_client';
 import { createHttpClient } from './interceptor';
@@ -8,7 +8,7 @@ const missingBaseUrl = 'BASE_URL variable not found. A non-null fallback is requ
 
 // One refresh in flight per HTTP client, shared by every caller (the request step and the router guard): a service
 // that rotates refresh tokens would refuse a second refresh presenting the token the first one already used.
-const refreshesInFlight = new WeakMap<AxiosInstance, Promise<TokenRefresh>>();
+const refreshesInFlight = new WeakMap<HttpClient, Promise<TokenRefresh>>();
 
 /** The one `RestClient` of the process: the shared HTTP client, the configured base address and the bearer header. */
 export class Api extends RestClient {
@@ -16,7 +16,7 @@ export class Api extends RestClient {
   static environment: Readonly<Record<string, string | undefined>> = {};
 
   private static _baseUrl: string | undefined;
-  private static _sharedClient: AxiosInstance | undefined;
+  private static _sharedClient: HttpClient | undefined;
   private static _sessionHost: SessionHost | null = null;
 
   /** `BASE_URL` unchanged; read on first use and kept. */
@@ -35,7 +35,7 @@ export class Api extends RestClient {
   }
 
   /** The process's HTTP client, built on first use with the session interceptor installed. */
-  static get sharedClient(): AxiosInstance {
+  static get sharedClient(): HttpClient {
     return (Api._sharedClient ??= Api.createSessionClient());
   }
 
@@ -51,31 +51,31 @@ export class Api extends RestClient {
    * A new HTTP client with the session interceptor, which reads the installed session host and refreshes through
    * `baseUrl` (default `Api.baseUrl`). `sharedClient` is one of these.
    */
-  static createSessionClient(baseUrl?: string): AxiosInstance {
-    const client: AxiosInstance = createHttpClient({
+  static createSessionClient(baseUrl?: string): HttpClient {
+    const client: HttpClient = createHttpClient({
       host: () => Api._sessionHost,
       refresh: (refreshToken) => new Api(client, baseUrl ?? Api.baseUrl).refreshTokens(refreshToken),
     });
     return client;
   }
 
-  constructor(client: AxiosInstance = Api.sharedClient, baseUrl: string = Api.baseUrl) {
+  constructor(client: HttpClient = Api.sharedClient, baseUrl: string = Api.baseUrl) {
     super(client, baseUrl);
   }
 
   /** Every later request carries "Authorization: Bearer <access>". */
   set token(access: string) {
-    this.client.defaults.headers.common['Authorization'] = `Bearer ${access}`;
+    this.client.headers.set('Authorization', `Bearer ${access}`);
   }
 
   clearToken(): void {
-    delete this.client.defaults.headers.common['Authorization'];
+    this.client.headers.delete('Authorization');
   }
 
   /** Marks payments as tests ("x-payment-testing: true") while on. */
   setPaymentTesting(on: boolean): void {
-    if (on) this.client.defaults.headers.common['x-payment-testing'] = 'true';
-    else delete this.client.defaults.headers.common['x-payment-testing'];
+    if (on) this.client.headers.set('x-payment-testing', 'true');
+    else this.client.headers.delete('x-payment-testing');
   }
 
   /**

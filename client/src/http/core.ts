@@ -1,4 +1,4 @@
-import type { AxiosInstance, Method } from 'axios';
+import type { HttpClient, Method } from './http_client';
 import { _combineBaseUrls } from './base_url';
 import { buildQuery, type QueryParams } from './query';
 import { contentTypeFor } from './mime';
@@ -57,33 +57,20 @@ export function fileForm(name: string, file: UploadFile | null | undefined): For
  */
 export class HttpCore {
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpClient,
     readonly baseUrl: string | null | undefined,
   ) {}
 
   url(path: string, query?: QueryParams): string {
-    const base = _combineBaseUrls(this.client.defaults.baseURL ?? '', this.baseUrl);
+    const base = _combineBaseUrls(this.client.baseUrl, this.baseUrl);
     const search = buildQuery(query);
     return base + path + (search === '' ? '' : `?${search}`);
   }
 
   async send(spec: RequestSpec): Promise<unknown> {
-    let data: string | FormData | undefined;
-    let headers: Record<string, string> | undefined;
-    if (spec.json !== undefined) {
-      data = JSON.stringify(spec.json.toJson());
-      headers = { 'Content-Type': 'application/json' };
-    } else if (spec.form !== undefined) {
-      data = spec.form;
-      headers = { 'Content-Type': 'multipart/form-data' };
-    }
-    const response = await this.client.request<unknown>({
-      method: spec.method,
-      url: this.url(spec.path, spec.query),
-      data,
-      headers,
-      responseType: 'json',
-    });
+    // JSON text goes out as "application/json"; a form as "multipart/form-data" with the runtime's boundary.
+    const body = spec.json !== undefined ? JSON.stringify(spec.json.toJson()) : spec.form;
+    const response = await this.client.request({ method: spec.method, url: this.url(spec.path, spec.query), body });
     return response.data;
   }
 

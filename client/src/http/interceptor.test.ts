@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosInstance } from 'axios';
+import { HttpError, type HttpClient } from './http_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer } from '../testing/server';
 import { jwtExpiringIn } from '../testing/jwt';
@@ -30,7 +30,7 @@ const homePath = '/api/v1/home/';
 
 let server: TestServer;
 let host: FakeHost;
-let client: AxiosInstance;
+let client: HttpClient;
 let api: Api;
 
 beforeAll(async () => {
@@ -126,7 +126,7 @@ describe('request step', () => {
     server.on('POST', refreshPath, { status: 401, json: { detail: 'Token is invalid' } });
     const failure = await api.home.homeList().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SessionStoppedError);
-    expect(((failure as SessionStoppedError).cause as AxiosError).response?.status).toBe(401);
+    expect(((failure as SessionStoppedError).cause as HttpError).response?.status).toBe(401);
     expect(homeRequests()).toEqual([]);
     expect(host.logins).toBe(1);
     expect(host.stored).toEqual([]);
@@ -137,9 +137,19 @@ describe('error step', () => {
   it('goes to login on a 401 and still fails the call', async () => {
     server.on('GET', homePath, { status: 401, json: { detail: 'no' } });
     const failure = await api.home.homeList().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response?.status).toBe(401);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).response?.status).toBe(401);
     expect(host.logins).toBe(1);
+  });
+
+  it('fails a request that gets no answer with the client error, without a response and without going to login', async () => {
+    const closed = await TestServer.start();
+    await closed.close();
+    const failure = await new Api(client, closed.url).home.homeList().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).response).toBeUndefined();
+    expect((failure as HttpError).cause).toBeDefined();
+    expect(host.logins).toBe(0);
   });
 
   it('passes other failures on without going to login', async () => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { HttpClient } from './http_client';
 import { isTokenExpired } from './jwt';
 import { SessionStoppedError, signInLocations, type SessionHost } from './session';
 
@@ -12,8 +12,8 @@ export interface SessionInterceptorOptions {
   refresh(refreshToken: string): Promise<{ readonly access: string }>;
 }
 
-function isRefreshCall(url: string | undefined): boolean {
-  return url !== undefined && url.includes('token_refresh');
+function isRefreshCall(url: string): boolean {
+  return url.includes('token_refresh');
 }
 
 /**
@@ -23,13 +23,13 @@ function isRefreshCall(url: string | undefined): boolean {
  *   shared by all waiting requests) and the request goes out with the new bearer;
  * - after an error: a 401 sends the user to the login screen; the error still reaches the caller.
  */
-export function installSessionInterceptor(client: AxiosInstance, options: SessionInterceptorOptions): void {
-  client.interceptors.request.use(async (config) => {
+export function installSessionInterceptor(client: HttpClient, options: SessionInterceptorOptions): void {
+  client.onRequest(async (request) => {
     const host = options.host();
-    if (!host) return config;
+    if (!host) return request;
     const location = host.currentPath();
-    if (location === null || signInLocations.includes(location)) return config;
-    if (isRefreshCall(config.url)) return config;
+    if (location === null || signInLocations.includes(location)) return request;
+    if (isRefreshCall(request.url)) return request;
 
     const refreshToken = host.refreshToken();
     const accessToken = host.accessToken();
@@ -45,27 +45,19 @@ export function installSessionInterceptor(client: AxiosInstance, options: Sessio
         throw new SessionStoppedError('The session could not be renewed', { cause: error });
       }
       // The request copied its headers from the defaults before the refresh; give it the new bearer too.
-      config.headers.set('Authorization', `Bearer ${refreshed.access}`);
+      request.headers.set('Authorization', `Bearer ${refreshed.access}`);
     }
-    return config;
+    return request;
   });
 
-  client.interceptors.response.use(
-    (response) => response,
-    (error: unknown) => {
-      if (axios.isAxiosError(error) && error.response?.status === 401) options.host()?.goToLogin();
-      return Promise.reject(error);
-    },
-  );
+  client.onError((error) => {
+    if (error.response?.status === 401) options.host()?.goToLogin();
+  });
 }
 
 /** A client with the service's default options: JSON in and out, no base address, no time-outs. */
-export function createHttpClient(session?: SessionInterceptorOptions): AxiosInstance {
-  const client = axios.create({
-    headers: { 'Content-Type': 'application/json' },
-    responseType: 'json',
-    timeout: 0,
-  });
+export function createHttpClient(session?: SessionInterceptorOptions): HttpClient {
+  const client = new HttpClient();
   if (session) installSessionInterceptor(client, session);
   return client;
 }

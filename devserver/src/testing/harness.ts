@@ -44,8 +44,8 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
 /** The client's own endpoint groups over real HTTP, with the given bearer. */
 export function clientFor(url: string, access?: string, headers: Record<string, string> = {}): RestClient {
   const http = createHttpClient();
-  if (access !== undefined) http.defaults.headers.common['Authorization'] = `Bearer ${access}`;
-  for (const [name, value] of Object.entries(headers)) http.defaults.headers.common[name] = value;
+  if (access !== undefined) http.headers.set('Authorization', `Bearer ${access}`);
+  for (const [name, value] of Object.entries(headers)) http.headers.set(name, value);
   return new RestClient(http, url);
 }
 
