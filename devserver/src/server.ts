@@ -187,6 +187,18 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
 
   app.get('/', { config: { public: true } }, async () => ({ service: 'Sorvan development booking service', api: '/api/v1/' }));
 
+  // The privacy page the sign-in screen links to in development.
+  app.get('/privacy', { config: { public: true } }, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(
+        '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>حریم خصوصی</title>' +
+          '<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.8}</style></head><body>' +
+          '<h1>حریم خصوصی</h1><p>این صفحه متعلق به سرویس آزمایشی سوروان است. شماره موبایل شما فقط برای ورود و نوبت‌دهی به کار می‌رود.</p>' +
+          '<p lang="en" dir="ltr">Privacy policy of the Sorvan development service: your phone number is used only to sign in and to book.</p></body></html>',
+      ),
+  );
   registerMapRoutes(app, { baseUrl: publicUrl });
   registerMediaRoutes(app, uploads);
   registerAccountRoutes(app, context, store, uploads, { quiet: options.quiet });
