@@ -1,6 +1,6 @@
 // Encryption at rest for the stored sign-in. Values are sealed with AES-GCM under a key that never leaves
 // the platform's key storage; a value that cannot be opened (other key, damaged text) reads as absent.
-import { Capacitor } from '@capacitor/core';
+import { platformName } from './platform';
 import { androidSecretBox } from './secure_storage_android';
 import { webSecretBox } from './secure_storage_web';
 
@@ -15,7 +15,7 @@ let shared: SecretBox | undefined;
 
 /** The process-wide box for this platform. */
 export function platformSecretBox(): SecretBox {
-  shared ??= Capacitor.getPlatform() === 'android' ? androidSecretBox() : webSecretBox();
+  shared ??= platformName() === 'android' ? androidSecretBox() : webSecretBox();
   return shared;
 }
 

@@ -108,7 +108,7 @@ describe('sign-in guard', () => {
     expect(refreshCalls).toEqual([{ refresh: oldRefresh, authorization: undefined }]);
     expect(tokens).toEqual(fresh);
     expect(stored).toEqual(['access', 'refresh']);
-    expect(api.client.defaults.headers.common['Authorization']).toBe(`Bearer ${fresh.access}`);
+    expect(api.client.headers.get('Authorization')).toBe(`Bearer ${fresh.access}`);
   });
 
   it('shares the renewal with a request that needs it at the same time', async () => {
@@ -133,6 +133,6 @@ describe('sign-in guard', () => {
     expect(router.currentLocation).toBe('/auth/login');
     expect(refreshCalls).toHaveLength(1);
     expect(tokens).toEqual(before);
-    expect(api.client.defaults.headers.common['Authorization']).toBeUndefined();
+    expect(api.client.headers.get('Authorization')).toBeNull();
   });
 });

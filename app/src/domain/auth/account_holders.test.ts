@@ -101,7 +101,7 @@ describe('ImpersonateBloc', () => {
     expect(p.auth.user!.id).toBe('c-1');
     expect(p.auth.access).not.toBe(admin.access);
     expect(p.auth.refreshToken).toBe(admin.refresh);
-    expect(p.api.client.defaults.headers.common['Authorization']).toBe(`Bearer ${p.auth.access}`);
+    expect(p.api.client.headers.get('Authorization')).toBe(`Bearer ${p.auth.access}`);
     // The user reload went out as the other user.
     expect(service.requestsTo('/api/v1/auth/user/').at(-1)!.authorization).toBe(`Bearer ${p.auth.access}`);
 

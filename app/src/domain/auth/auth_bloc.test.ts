@@ -185,7 +185,7 @@ describe('AuthBloc logout', () => {
     expect(pref).toEqual(box);
     expect(HydratedBloc.storage.read('PopupBloc')).toEqual({ seen_popup_ids: [] });
     expect(flagRequests()).toBe(flagsBefore + 1);
-    expect(p.api.client.defaults.headers.common['Authorization']).toBeUndefined();
+    expect(p.api.client.headers.get('Authorization')).toBeNull();
   });
 });
 
@@ -196,7 +196,7 @@ describe('AuthBloc across restarts', () => {
     p = await fixture.restart();
     expect(p.auth.isAuthenticated).toBe(true);
     expect([p.auth.access, p.auth.user?.id]).toEqual([access, 'c-1']);
-    expect(p.api.client.defaults.headers.common['Authorization']).toBe(`Bearer ${access}`);
+    expect(p.api.client.headers.get('Authorization')).toBe(`Bearer ${access}`);
     await fixture.settle();
     expect(service.requestsTo('/api/v1/application/feature_flag/').at(-1)!.authorization).toBe(`Bearer ${access}`);
   });
@@ -211,7 +211,7 @@ describe('AuthBloc across restarts', () => {
     await p.auth.restored;
     expect(p.auth.isAuthenticated).toBe(true);
     expect(p.auth.access).toBe(access);
-    expect(p.api.client.defaults.headers.common['Authorization']).toBe(`Bearer ${access}`);
+    expect(p.api.client.headers.get('Authorization')).toBe(`Bearer ${access}`);
     expect((await storedForms()).box).toMatchObject({ access });
     // The saved copy was never overwritten by the empty form of the restart.
     const mirrored = await Promise.all(fixture.preferenceWrites.map((sealed) => fixture.keys.open(sealed, 'auth')));
