@@ -1,3 +1,4 @@
+import { scaffoldMessengerKey } from '@sorvan/ui/presentation/messenger';
 import { NavigatorKey } from '../routes/navigator_key';
 
 // Process-wide keys, created once.
@@ -12,10 +13,12 @@ export const featuredNavigatorKey = new NavigatorKey('featured');
 export const appointmentNavigatorKey = new NavigatorKey('appointment');
 
 // ---- Root messenger ----
-// `scaffoldMessengerKey` (the app-wide message bar) is declared here by start-up.
+/** The app-wide message area (snackbars, banners), filled while the root view's MessengerHost is mounted. */
+export { scaffoldMessengerKey };
 
 export const keys = {
   homeNavigatorKey,
   featuredNavigatorKey,
   appointmentNavigatorKey,
+  scaffoldMessengerKey,
 };
