@@ -5,6 +5,7 @@ import { Api } from '@sorvan/client';
 import { assignBrandColors } from '@sorvan/ui/theme/colors';
 import { KitTranslationProvider, LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
 import { MessengerHost } from '@sorvan/ui/presentation/MessengerHost';
+import { setDefaultSnackbarMessage } from '@sorvan/ui/presentation/MSnackbar';
 import { MainApp } from './app';
 import { Splash, SplashUntilRouted } from './app/splash';
 import { Bloc } from './bloc/bloc';
@@ -14,7 +15,7 @@ import { fillRegistry } from './domain/di';
 import { di } from './domain/registry';
 import { languageCodeOf } from './i18n/app_locale';
 import { LocaleBloc } from './i18n/locale_bloc';
-import { AppTranslationProvider, LocaleSettings } from './i18n/translations';
+import { AppTranslationProvider, LocaleSettings, t } from './i18n/translations';
 import { cloudService, configureCloud } from './platform/cloud';
 import { RouterView } from './routes/router_view';
 import { routes } from './routes/routes';
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
   const locale = di.get(LocaleBloc).state.locale;
   void LocaleSettings.setLocale(locale);
   void KitLocaleSettings.setLocaleRaw(languageCodeOf(locale));
+  // The message bar's default failure text is the app's own.
+  setDefaultSnackbarMessage(() => t.globals.somethingWentWrong);
   // 7. Brand colours, 8. the customer app.
   assignBrandColors();
   AppConfig.isAgent = false;
