@@ -60,7 +60,7 @@ export class HttpClient {
   /** The client's own base address (empty: requests name their full address). */
   baseUrl = '';
   /** Sent with every request; a request copies them when it starts, before its request steps run. */
-  readonly headers = new Headers();
+  readonly headers = new Headers({ Accept: 'application/json, text/plain, */*' });
   private readonly requestSteps: RequestStep[] = [];
   private readonly errorSteps: ErrorStep[] = [];
 

@@ -179,7 +179,7 @@ describe('Api configuration', () => {
     api.setPaymentTesting(false);
     await api.home.homeList();
     const [first, second] = homeRequests();
-    expect(first!.headers).toMatchObject({ authorization: 'Bearer abc', 'x-payment-testing': 'true' });
+    expect(first!.headers).toMatchObject({ authorization: 'Bearer abc', 'x-payment-testing': 'true', accept: 'application/json, text/plain, */*' });
     expect(second!.headers.authorization).toBeUndefined();
     expect(second!.headers['x-payment-testing']).toBeUndefined();
   });
