@@ -21,17 +21,12 @@ export const SettingsPage = () => <Placeholder name="SettingsPage" />;
 export const RecentAppointmentsPage = () => <Placeholder name="RecentAppointmentsPage" />;
 export const SupportPage = () => <Placeholder name="SupportPage" />;
 export const FavoritesPage = () => <Placeholder name="FavoritesPage" />;
-/** The name editor of the settings (`nameOnly`) or the sign-up form. */
-export const UserInfoPage = ({ nameOnly }: { nameOnly: boolean }) => <Placeholder name={nameOnly ? 'UserInfoPage (name only)' : 'UserInfoPage'} />;
 export const ReviewPage = (_: { appointment: unknown }) => <Placeholder name="ReviewPage" />;
 export const AddPage = ({ venueId, agentId }: { venueId?: string; agentId?: string }) => (
   <Placeholder name="AddPage">
     <p dir="ltr">{`venueId=${venueId ?? ''} agentId=${agentId ?? ''}`}</p>
   </Placeholder>
 );
-export const LoginPage = () => <Placeholder name="LoginPage" />;
-export const VerifyPage = () => <Placeholder name="VerifyPage" />;
-export const InviteePage = () => <Placeholder name="InviteePage" />;
 export const SearchPage = () => <Placeholder name="SearchPage" />;
 export const ProfilePage = ({ barberId }: { barberId: string }) => (
   <Placeholder name="ProfilePage">
