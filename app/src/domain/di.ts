@@ -4,7 +4,6 @@
 import { Api } from '@sorvan/client';
 import { LocaleBloc } from '../i18n/locale_bloc';
 import { cloudService } from '../platform/cloud';
-import { routerGo } from '../routes/router';
 import { MFirebase } from '../utils/firebase';
 import { AppointmentBloc } from './appointment/appointment_bloc';
 import { AppointmentCancelBloc } from './appointment/appointment_cancel_bloc';
@@ -15,6 +14,7 @@ import { AppointmentRecentsBloc } from './appointment/appointment_recents_bloc';
 import { AppointmentReviewBloc } from './appointment/appointment_review_bloc';
 import { AuthBloc } from './auth/auth_bloc';
 import { ImpersonateBloc } from './auth/impersonate_bloc';
+import { goRoot } from './auth/root_navigation';
 import { UserInfoBloc } from './auth/user_info_bloc';
 import { FavoriteBloc } from './favorites/favorite_bloc';
 import { FavoriteDeleteBloc } from './favorites/favorite_delete_bloc';
@@ -49,7 +49,7 @@ export function fillRegistry(): void {
         storedFcmToken: () => di.get(AuthBloc).user?.fcmToken,
         sendFcmToken: (token) => void di.get(UserInfoBloc).updateUserInfoFCM(token),
         reloadAppointments: () => void di.get(AppointmentBloc).request(),
-        navigate: (location) => void routerGo(location),
+        navigate: (location) => goRoot(location),
       }),
   );
   di.registerSingleton(Api, () => new Api());

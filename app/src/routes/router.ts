@@ -498,13 +498,3 @@ function rootToInitial(location: ParsedLocation): ParsedLocation {
 
 /** The router of the app. */
 export const router = new AppRouter();
-
-/** Replaces the navigation stack by `path`, without a screen (HTTP core, logout, notifications). */
-export function routerGo(path: string): Promise<void> {
-  return router.replace(path);
-}
-
-/** Path of the router's current location, or null before anything has been shown. */
-export function currentPath(): string | null {
-  return router.currentPath();
-}
