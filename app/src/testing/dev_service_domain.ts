@@ -1,5 +1,6 @@
 // Helpers for tests of the domain holders: the dev service with a signed-in `Api` for its demo customer, a scripted
 // service for failures the dev service cannot produce, registry overrides, a recording launcher and fresh stores.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { Api, DateTime, LoginRequest, UserTypeEnum, VerifyRequest, type Availabilty } from '@sorvan/client';
 import { TestServer, type Answer, type Handler, type RecordedRequest } from '@sorvan/client/testing/server';
@@ -9,12 +10,13 @@ import { webSecretBox } from '../platform/secure_storage_web';
 import { setUrlLauncher, type UrlLauncher, type UrlPurpose } from '../platform/url_launcher';
 import { SharedPref } from '../storage/shared_pref';
 import { closeStateStore, openStateStore } from '../storage/state_store';
+import { startDevService, type DevService } from './dev_service';
 
 /** The seeded customer with appointments, a wallet and a transaction history. */
 export const DEMO_PHONE = '09123456789';
 export const FIXED_CODE = '1234';
 
-export { startDevService, type DevService } from './dev_service';
+export { startDevService, type DevService };
 
 /** An `Api` on its own HTTP client, signed in through the real login and verification. */
 export async function signedInApi(baseUrl: string, phone = DEMO_PHONE): Promise<Api> {
@@ -72,6 +74,34 @@ export class ScriptedService {
   close(): Promise<void> {
     return this.server.close();
   }
+}
+
+/** What `withDomainServices` starts for a test file; filled in before its first test runs. */
+export interface DomainServices {
+  /** The dev service, with its seeded data. */
+  readonly dev: DevService;
+  /** An `Api` on the dev service, signed in as the demo customer. */
+  readonly devApi: Api;
+  readonly scripted: ScriptedService;
+}
+
+/**
+ * Registers the hooks of a domain test file: starts the dev service and a scripted service before its tests, stops
+ * them after, and makes `di.get(Api)` the signed-in dev-service `Api` before each test.
+ */
+export function withDomainServices(): DomainServices {
+  const services = {} as { dev: DevService; devApi: Api; scripted: ScriptedService };
+  beforeAll(async () => {
+    [services.dev, services.scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
+    services.devApi = await signedInApi(services.dev.url);
+  }, 90_000);
+  afterAll(async () => {
+    await Promise.all([services.dev?.stop(), services.scripted?.close()]);
+  });
+  beforeEach(() => {
+    provide(Api, services.devApi);
+  });
+  return services;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters vary per registered type

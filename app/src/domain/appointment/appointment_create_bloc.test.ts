@@ -8,17 +8,9 @@ import {
   ServiceOption,
   type BarberService,
 } from '@sorvan/client';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { recordStates } from '../../testing/bloc_testing';
-import {
-  FakeLauncher,
-  freeStart,
-  provide,
-  ScriptedService,
-  signedInApi,
-  startDevService,
-  type DevService,
-} from '../../testing/dev_service_domain';
+import { FakeLauncher, freeStart, provide, withDomainServices } from '../../testing/dev_service_domain';
 import { AppointmentBloc, AppointmentSuccess } from './appointment_bloc';
 import { AppointmentCreateBloc, AppointmentCreateState, AppointmentCreateSuccess } from './appointment_create_bloc';
 
@@ -120,29 +112,19 @@ describe('AppointmentCreateBloc operations', () => {
 });
 
 describe('AppointmentCreateBloc sending', () => {
-  let dev: DevService;
-  let devApi: Api;
-  let scripted: ScriptedService;
+  const services = withDomainServices();
   let launcher: FakeLauncher;
   let appointments: AppointmentBloc;
 
-  beforeAll(async () => {
-    [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
-    devApi = await signedInApi(dev.url);
-  }, 90_000);
-  afterAll(async () => {
-    await Promise.all([dev?.stop(), scripted?.close()]);
-  });
   beforeEach(() => {
-    provide(Api, devApi);
     appointments = provide(AppointmentBloc, new AppointmentBloc());
     launcher = new FakeLauncher().install();
   });
 
   /** An agent of the demo city with the wanted deposit policy, and that agent's services. */
   async function offerOf(policy: DepositPaymentEnum): Promise<BarberService> {
-    for (const venue of await devApi.venue.venueVenueList({ latitude: 29.6361784, longitude: 52.5244265 })) {
-      const found = (await devApi.service.serviceServiceByVenueList(venue.id)).find((entry) => entry.barber.depositPayment === policy);
+    for (const venue of await services.devApi.venue.venueVenueList({ latitude: 29.6361784, longitude: 52.5244265 })) {
+      const found = (await services.devApi.service.serviceServiceByVenueList(venue.id)).find((entry) => entry.barber.depositPayment === policy);
       if (found) return found;
     }
     throw new Error(`no agent with deposit policy ${policy.name}`);
@@ -152,7 +134,7 @@ describe('AppointmentCreateBloc sending', () => {
     const offer = await offerOf(policy);
     const chosen = offer.services[0]!;
     const [h, m] = chosen.duration.split(':').map(Number);
-    const start = freeStart(await devApi.schedule.scheduleScheduleAvailabiltyRetrieve([offer.barber.id]), h! * 60 + m!);
+    const start = freeStart(await services.devApi.schedule.scheduleScheduleAvailabiltyRetrieve([offer.barber.id]), h! * 60 + m!);
     const bloc = new AppointmentCreateBloc(offer.barber.id);
     bloc.setAgents([offer.barber]);
     await bloc.addServicesAndOptions([chosen], []);
@@ -184,7 +166,7 @@ describe('AppointmentCreateBloc sending', () => {
     await bloc.create();
     expect(states.kinds).toEqual(['AppointmentCreateState', 'AppointmentCreateSuccess']);
     expect(launcher.opened).toHaveLength(1);
-    expect(launcher.opened[0]!.address.startsWith(dev.url)).toBe(true);
+    expect(launcher.opened[0]!.address.startsWith(services.dev.url)).toBe(true);
     expect(seenWhenOpened).toEqual([states.states[0]]);
     await appointments.settle();
     const booked = (appointments.state as AppointmentSuccess).appointments.filter((a) => a.deposit !== null && a.state.name === 'value5');
@@ -192,13 +174,13 @@ describe('AppointmentCreateBloc sending', () => {
   });
 
   it('sends ids in order, an empty option list and no customer', async () => {
-    scripted.on('POST', '/api/v1/appointment/appointment/', { status: 500, json: { detail: 'down' } });
-    provide(Api, scripted.api());
+    services.scripted.on('POST', '/api/v1/appointment/appointment/', { status: 500, json: { detail: 'down' } });
+    provide(Api, services.scripted.api());
     const bloc = new AppointmentCreateBloc();
     await bloc.addServicesAndOptions([service('s2'), service('s1')], []);
     await bloc.addDate(june3);
     await bloc.create();
-    expect(scripted.requestsTo('/api/v1/appointment/appointment/').at(-1)!.json).toEqual({
+    expect(services.scripted.requestsTo('/api/v1/appointment/appointment/').at(-1)!.json).toEqual({
       service_ids: ['s2', 's1'],
       service_option_ids: [],
       datetime: june3.toUtc().toIso8601String(),

@@ -1,9 +1,9 @@
 import { Api, AppointmentStateEnum, DateTime, PaymentMethodEnum, RatingStateEnum, type Appointment } from '@sorvan/client';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StateSource } from '../../bloc/bloc';
 import { router } from '../../routes/router';
 import { recordStates } from '../../testing/bloc_testing';
-import { provide, ScriptedService, signedInApi, startDevService, type DevService } from '../../testing/dev_service_domain';
+import { provide, withDomainServices } from '../../testing/dev_service_domain';
 import { hasPaymentPage } from '../payment/payment_page';
 import { AppointmentBloc, AppointmentSuccess } from './appointment_bloc';
 import { AppointmentCancelBloc } from './appointment_cancel_bloc';
@@ -12,20 +12,10 @@ import { AppointmentPaymentBloc, AppointmentPaymentChargeSuccess } from './appoi
 import { AppointmentRecentsBloc, AppointmentRecentsSuccess } from './appointment_recents_bloc';
 import { AppointmentReviewBloc, AppointmentReviewSuccess } from './appointment_review_bloc';
 
-let dev: DevService;
-let devApi: Api;
-let scripted: ScriptedService;
+const services = withDomainServices();
 let appointments: AppointmentBloc;
 
-beforeAll(async () => {
-  [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
-  devApi = await signedInApi(dev.url);
-}, 90_000);
-afterAll(async () => {
-  await Promise.all([dev?.stop(), scripted?.close()]);
-});
 beforeEach(() => {
-  provide(Api, devApi);
   appointments = provide(AppointmentBloc, new AppointmentBloc());
 });
 
@@ -37,7 +27,7 @@ function interleaved(...blocs: StateSource<unknown>[]): string[] {
 }
 
 async function ongoing(state: AppointmentStateEnum): Promise<Appointment> {
-  const found = (await devApi.appointment.appointmentAppointmentList()).find((a) => a.state === state);
+  const found = (await services.devApi.appointment.appointmentAppointmentList()).find((a) => a.state === state);
   if (!found) throw new Error(`no appointment in state ${state.name}`);
   return found;
 }
@@ -81,7 +71,7 @@ describe('reload order after a change', () => {
   });
 
   it('a refused cancellation or method change does not reload the list', async () => {
-    const past = (await devApi.appointment.appointmentAppointmentRecentsList())[0]!;
+    const past = (await services.devApi.appointment.appointmentAppointmentRecentsList())[0]!;
     const cancel = new AppointmentCancelBloc();
     const payment = new AppointmentPaymentBloc();
     const log = interleaved(cancel, payment, appointments);
@@ -104,13 +94,13 @@ describe('gateway addresses', () => {
     const depositStates = recordStates(deposit);
     await deposit.request((await ongoing(AppointmentStateEnum.value5)).id);
     expect(depositStates.kinds).toEqual(['AppointmentDepositLoading', 'AppointmentDepositSuccess']);
-    expect((deposit.state as AppointmentDepositSuccess).url.startsWith(dev.url)).toBe(true);
+    expect((deposit.state as AppointmentDepositSuccess).url.startsWith(services.dev.url)).toBe(true);
 
     const payment = new AppointmentPaymentBloc();
     const paymentStates = recordStates(payment);
     await payment.chargeWallet((await ongoing(AppointmentStateEnum.value20)).id);
     expect(paymentStates.kinds).toEqual(['AppointmentPaymentLoading', 'AppointmentPaymentChargeSuccess']);
-    expect((payment.state as AppointmentPaymentChargeSuccess).url.startsWith(dev.url)).toBe(true);
+    expect((payment.state as AppointmentPaymentChargeSuccess).url.startsWith(services.dev.url)).toBe(true);
 
     // An appointment without a pending deposit has no deposit page.
     await deposit.request((await ongoing(AppointmentStateEnum.value20)).id);
@@ -134,7 +124,7 @@ describe('AppointmentReviewBloc', () => {
   const later = (seconds: number) => (now = now.add(seconds * 1000));
 
   it('offers the unreviewed last appointment, and after the review no longer', async () => {
-    const last = await devApi.appointment.appointmentAppointmentLastRetrieve();
+    const last = await services.devApi.appointment.appointmentAppointmentLastRetrieve();
     expect(last.ratingState).toBe(RatingStateEnum.value10);
     await review.check();
     expect(navigations.map((n) => [n.location, n.appointment.id])).toEqual([['/appointment/review', last.id]]);
@@ -154,14 +144,14 @@ describe('AppointmentReviewBloc', () => {
     let lastJson: Record<string, unknown>;
 
     beforeAll(async () => {
-      lastJson = (await devApi.appointment.appointmentAppointmentLastRetrieve()).toJson() as Record<string, unknown>;
+      lastJson = (await services.devApi.appointment.appointmentAppointmentLastRetrieve()).toJson() as Record<string, unknown>;
     });
-    beforeEach(() => provide(Api, scripted.api()));
-    const asked = () => scripted.requestsTo(lastPath).length;
+    beforeEach(() => provide(Api, services.scripted.api()));
+    const asked = () => services.scripted.requestsTo(lastPath).length;
 
     it('asks at most once in five minutes, counting a failed request', async () => {
       let answer = { status: 200, json: { ...lastJson, rating_state: 10 } as unknown };
-      scripted.on('GET', lastPath, () => answer);
+      services.scripted.on('GET', lastPath, () => answer);
       const before = asked();
 
       await review.check();
@@ -185,7 +175,7 @@ describe('AppointmentReviewBloc', () => {
     it('returns at once while an earlier check still waits for its answer', async () => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      scripted.on('GET', lastPath, async () => {
+      services.scripted.on('GET', lastPath, async () => {
         await held;
         return { json: { ...lastJson, rating_state: 10 } };
       });
@@ -202,7 +192,7 @@ describe('AppointmentReviewBloc', () => {
       [20, 0],
       [30, 0],
     ])('opens the review screen for rating state %i: %i times', async (ratingState, opened) => {
-      scripted.on('GET', lastPath, { json: { ...lastJson, rating_state: ratingState } });
+      services.scripted.on('GET', lastPath, { json: { ...lastJson, rating_state: ratingState } });
       await review.check();
       expect(navigations).toHaveLength(opened);
       if (opened) expect(navigations[0]!.appointment.ratingState).toBe(RatingStateEnum.value10);
@@ -211,7 +201,7 @@ describe('AppointmentReviewBloc', () => {
     it('by default puts the review screen on top with the appointment as its extra', async () => {
       router.configure({ routes: [{ path: '/home', screen: () => null }, { path: '/appointment/review', screen: () => null }] });
       await router.start('/home');
-      scripted.on('GET', lastPath, { json: { ...lastJson, rating_state: 10 } });
+      services.scripted.on('GET', lastPath, { json: { ...lastJson, rating_state: 10 } });
       const fresh = new AppointmentReviewBloc();
       await fresh.check();
       await router.whenIdle();
@@ -221,11 +211,11 @@ describe('AppointmentReviewBloc', () => {
     });
 
     it('sends a review without a tip as a null tip', async () => {
-      scripted.on('POST', '/api/v1/appointment/appointment/ap-1/review/', { status: 201, json: { url: '' } });
+      services.scripted.on('POST', '/api/v1/appointment/appointment/ap-1/review/', { status: 201, json: { url: '' } });
       await review.request('ap-1', 4, 'Fine');
-      expect(scripted.requestsTo('/api/v1/appointment/appointment/ap-1/review/')[0]!.json).toEqual({ rate: 4, review: 'Fine', tip_amount: null });
+      expect(services.scripted.requestsTo('/api/v1/appointment/appointment/ap-1/review/')[0]!.json).toEqual({ rate: 4, review: 'Fine', tip_amount: null });
       await review.request('ap-1', 4, 'Fine', { tipAmount: 20_000 });
-      expect(scripted.requestsTo('/api/v1/appointment/appointment/ap-1/review/')[1]!.json).toMatchObject({ tip_amount: 20_000 });
+      expect(services.scripted.requestsTo('/api/v1/appointment/appointment/ap-1/review/')[1]!.json).toMatchObject({ tip_amount: 20_000 });
     });
   });
 });

@@ -1,33 +1,23 @@
 import { Api } from '@sorvan/client';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { recordStates } from '../../testing/bloc_testing';
-import { provide, ScriptedService, signedInApi, startDevService, type DevService } from '../../testing/dev_service_domain';
+import { provide, withDomainServices } from '../../testing/dev_service_domain';
 import { PostBloc, PostSuccess } from '../profile/post_bloc';
 import { ProfileBloc, ProfileSuccess } from '../profile/profile_bloc';
 import { FavoriteBloc, FavoriteSuccess } from './favorite_bloc';
 import { FavoriteDeleteBloc } from './favorite_delete_bloc';
 
-let dev: DevService;
-let devApi: Api;
-let scripted: ScriptedService;
+const services = withDomainServices();
 let profile: ProfileBloc;
 let favorites: FavoriteBloc;
 
-beforeAll(async () => {
-  [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
-  devApi = await signedInApi(dev.url);
-}, 90_000);
-afterAll(async () => {
-  await Promise.all([dev?.stop(), scripted?.close()]);
-});
 beforeEach(() => {
-  provide(Api, devApi);
   profile = provide(ProfileBloc, new ProfileBloc());
   favorites = provide(FavoriteBloc, new FavoriteBloc());
 });
 
 async function favouriteIds(): Promise<string[]> {
-  return (await devApi.auth.authFavoriteList()).map((agent) => agent.id);
+  return (await services.devApi.auth.authFavoriteList()).map((agent) => agent.id);
 }
 
 const favouritesShown = () => (profile.state as ProfileSuccess).profile.favorites;
@@ -78,7 +68,7 @@ describe('FavoriteBloc', () => {
     const [agentId] = await favouriteIds();
     await profile.get(agentId!);
     const loaded = favouritesShown();
-    provide(Api, scripted.api());
+    provide(Api, services.scripted.api());
     const states = recordStates(favorites);
     await favorites.requestAdd(agentId!);
     expect(states.kinds).toEqual(['FavoriteAddLoading', 'FavoriteError', 'FavoriteInitial']);
@@ -112,7 +102,7 @@ describe('FavoriteDeleteBloc', () => {
   it('leaves the list alone when the removal fails', async () => {
     await favorites.request();
     const before = favorites.state;
-    provide(Api, scripted.api());
+    provide(Api, services.scripted.api());
     const remover = new FavoriteDeleteBloc();
     const states = recordStates(remover);
     await remover.request('someone');

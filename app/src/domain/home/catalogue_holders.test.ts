@@ -1,8 +1,8 @@
 import { Api } from '@sorvan/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StateSource } from '../../bloc/bloc';
 import { recordStates } from '../../testing/bloc_testing';
-import { provide, ScriptedService, signedInApi, startDevService, type DevService } from '../../testing/dev_service_domain';
+import { provide, withDomainServices } from '../../testing/dev_service_domain';
 import { AvailabilityBloc, AvailabilitySuccess } from '../schedule/availability_bloc';
 import { CategoryBloc } from '../service/category_bloc';
 import { ServiceBloc, ServiceSuccess } from '../service/service_bloc';
@@ -14,22 +14,11 @@ import { HomeBloc, HomeSuccess } from './home_bloc';
 // The map's default centre in the demo city.
 const centre = { latitude: 29.6361784, longitude: 52.5244265 };
 
-let dev: DevService;
-let devApi: Api;
-let scripted: ScriptedService;
+const services = withDomainServices();
 
-beforeAll(async () => {
-  [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
-  devApi = await signedInApi(dev.url);
-}, 90_000);
-afterAll(async () => {
-  await Promise.all([dev?.stop(), scripted?.close()]);
-});
 
 describe('catalogue holders against the dev service', () => {
   it('load the venues around a position, one venue, its services, an agent and a schedule', async () => {
-    provide(Api, devApi);
-
     const home = new HomeBloc();
     const homeStates = recordStates(home);
     await home.request(centre);
@@ -81,7 +70,7 @@ describe('request-state pattern', () => {
     ['Availability', () => ((b) => sends(b, () => b.request(['a-1'])))(new AvailabilityBloc())],
     ['Category', () => ((b) => sends(b, () => b.request()))(new CategoryBloc())],
   ])('%sBloc publishes loading, error, initial when the service fails', async (stem, build) => {
-    provide(Api, scripted.api());
+    provide(Api, services.scripted.api());
     const { bloc, send } = build();
     const states = recordStates(bloc);
     await send();
@@ -90,40 +79,40 @@ describe('request-state pattern', () => {
   });
 
   it('takes latitude from the map position second number and asks an agent services by barber', async () => {
-    provide(Api, scripted.api());
+    provide(Api, services.scripted.api());
     await new VenueBloc().get([52.52, 29.63]);
     await new ExploreDTOBloc().get([52.52, 29.63]);
     await new ServiceBloc().get('agent-9', false);
-    expect(scripted.requestsTo('/api/v1/venue/venue/').at(-1)!.query).toEqual([
+    expect(services.scripted.requestsTo('/api/v1/venue/venue/').at(-1)!.query).toEqual([
       ['latitude', '29.63'],
       ['longitude', '52.52'],
     ]);
-    expect(scripted.requestsTo('/api/v1/explore/').at(-1)!.query).toEqual([
+    expect(services.scripted.requestsTo('/api/v1/explore/').at(-1)!.query).toEqual([
       ['latitude', '29.63'],
       ['longitude', '52.52'],
     ]);
-    expect(scripted.requestsTo('/api/v1/service/service/agent-9/by_barber/')).toHaveLength(1);
+    expect(services.scripted.requestsTo('/api/v1/service/service/agent-9/by_barber/')).toHaveLength(1);
   });
 
   it('fails a map position of fewer than two numbers without asking the service', async () => {
-    provide(Api, scripted.api());
-    const before = scripted.requestsTo('/api/v1/explore/').length;
+    provide(Api, services.scripted.api());
+    const before = services.scripted.requestsTo('/api/v1/explore/').length;
     const explore = new ExploreDTOBloc();
     const states = recordStates(explore);
     await explore.get([52.52]);
     expect(states.kinds).toEqual(['ExploreDTOLoading', 'ExploreDTOError', 'ExploreDTOInitial']);
-    expect(scripted.requestsTo('/api/v1/explore/')).toHaveLength(before);
+    expect(services.scripted.requestsTo('/api/v1/explore/')).toHaveLength(before);
   });
 
   it('keeps the answer that arrives last when two requests overlap', async () => {
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
-    scripted.on('GET', '/api/v1/home/', async (request) => {
+    services.scripted.on('GET', '/api/v1/home/', async (request) => {
       const latitude = new URLSearchParams(request.rawQuery).get('latitude');
       if (latitude === '1') await firstHeld;
       return { json: [{ label: `around ${latitude}`, venues: [] }] };
     });
-    provide(Api, scripted.api());
+    provide(Api, services.scripted.api());
     const home = new HomeBloc();
     const states = recordStates(home);
     const first = home.request({ latitude: 1, longitude: 1 });

@@ -1,27 +1,17 @@
 import { Api } from '@sorvan/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { recordStates } from '../../testing/bloc_testing';
-import { provide, ScriptedService, signedInApi, startDevService, type DevService } from '../../testing/dev_service_domain';
+import { provide, withDomainServices } from '../../testing/dev_service_domain';
 import { WalletBloc, WalletSuccess } from './wallet_bloc';
 import { WalletChargeBloc, WalletChargeSuccess } from './wallet_charge_bloc';
 
-let dev: DevService;
-let devApi: Api;
-let scripted: ScriptedService;
+const services = withDomainServices();
 
-beforeAll(async () => {
-  [dev, scripted] = await Promise.all([startDevService(), ScriptedService.start()]);
-  devApi = await signedInApi(dev.url);
-}, 90_000);
-afterAll(async () => {
-  await Promise.all([dev?.stop(), scripted?.close()]);
-});
 
 const walletJson = (balance: number) => ({ id: 'w-1', verification_state: 'a', denial_reason: '', shaba: null, balance });
 
 describe('WalletBloc', () => {
   it('loads the balance and hands out history pages from 1 without publishing', async () => {
-    provide(Api, devApi);
     const wallet = new WalletBloc();
     const states = recordStates(wallet);
     await wallet.get();
@@ -39,19 +29,19 @@ describe('WalletBloc', () => {
   });
 
   it('asks for the page it is given and publishes a negative balance as it is', async () => {
-    scripted.on('GET', '/api/v1/payment/wallet/', { json: walletJson(-150_000) });
-    scripted.on('GET', '/api/v1/payment/transaction/', { json: { count: 0, results: [], next: null, previous: null } });
-    provide(Api, scripted.api());
+    services.scripted.on('GET', '/api/v1/payment/wallet/', { json: walletJson(-150_000) });
+    services.scripted.on('GET', '/api/v1/payment/transaction/', { json: { count: 0, results: [], next: null, previous: null } });
+    provide(Api, services.scripted.api());
     const wallet = new WalletBloc();
     await wallet.get();
     expect((wallet.state as WalletSuccess).balance).toBe(-150_000);
     await wallet.nextPageItems(3);
-    expect(scripted.requestsTo('/api/v1/payment/transaction/').at(-1)!.rawQuery).toBe('page=3');
+    expect(services.scripted.requestsTo('/api/v1/payment/transaction/').at(-1)!.rawQuery).toBe('page=3');
   });
 
   it('falls back to the initial state after a failed load', async () => {
-    scripted.on('GET', '/api/v1/payment/wallet/', { json: [walletJson(1)] });
-    provide(Api, scripted.api());
+    services.scripted.on('GET', '/api/v1/payment/wallet/', { json: [walletJson(1)] });
+    provide(Api, services.scripted.api());
     const wallet = new WalletBloc();
     const states = recordStates(wallet);
     await wallet.get();
@@ -61,7 +51,6 @@ describe('WalletBloc', () => {
 
 describe('WalletChargeBloc', () => {
   it('obtains a gateway page per request for the amount asked', async () => {
-    provide(Api, devApi);
     const charge = new WalletChargeBloc();
     const states = recordStates(charge);
     await charge.request(200_000);
@@ -69,7 +58,7 @@ describe('WalletChargeBloc', () => {
     await charge.request(300_000);
     expect(states.kinds).toEqual(['WalletChargeLoading', 'WalletChargeSuccess', 'WalletChargeLoading', 'WalletChargeSuccess']);
     expect((charge.state as WalletChargeSuccess).url).not.toBe(firstUrl);
-    expect(firstUrl.startsWith(dev.url)).toBe(true);
+    expect(firstUrl.startsWith(services.dev.url)).toBe(true);
 
     // Below the smallest charge the service refuses.
     await charge.request(1);
