@@ -2,7 +2,7 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { theme } from '@sorvan/ui/theme/theme';
-import { rtlCache } from './rtl_cache';
+import { rtlCache } from '@sorvan/ui/theme/rtl_cache';
 
 export const appTitle = 'سوروان';
 
