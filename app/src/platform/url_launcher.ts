@@ -40,9 +40,9 @@ class WebUrlLauncher implements UrlLauncher {
       a.click();
       return true;
     }
-    const opened = window.open(safe, '_blank', 'noopener,noreferrer');
-    // With noopener, some browsers return null even when the tab opened; only a thrown error is a failure.
-    return opened !== undefined;
+    // With noopener the browser answers null even when the tab opened, so only a thrown error is a failure.
+    window.open(safe, '_blank', 'noopener,noreferrer');
+    return true;
   }
 }
 
