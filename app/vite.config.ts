@@ -25,8 +25,27 @@ function startupPreloads(): Plugin {
   };
 }
 
+/**
+ * The brand splash is plain HTML; let it paint before the browser starts on the main script, so a slow phone
+ * shows it at once instead of after the parser has queued the app's download.
+ */
+function paintBeforeScript(): Plugin {
+  return {
+    name: 'sorvan-paint-before-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) =>
+          `<script>requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)})})</script>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), startupPreloads()],
+  plugins: [react(), startupPreloads(), paintBeforeScript()],
   // Absolute asset paths: deep links such as /auth/verify load the same assets as /, on a web host and in the
   // Android WebView (which serves the build from the origin's root).
   base: '/',
