@@ -2,6 +2,7 @@
 // keys of StorageKeys are accepted; their values hold credentials and are kept sealed at rest.
 import { type PreferencesBackend, platformPreferences } from '../platform/preferences';
 import { platformSecretBox, type SecretBox } from '../platform/secure_storage';
+import { WriteQueue } from './write_queue';
 
 export const StorageKeys = { auth: 'auth' } as const;
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
@@ -16,7 +17,7 @@ export interface SharedPrefOptions {
 export class SharedPref {
   private static creating: Promise<SharedPref> | undefined;
   private static options: SharedPrefOptions = {};
-  private queue: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteQueue<StorageKey>();
 
   private constructor(
     private readonly backend: PreferencesBackend,
@@ -60,11 +61,11 @@ export class SharedPref {
     return this.cache.get(key);
   }
 
-  /** Updates the cache at once; the sealed write follows, in order, and its failure is ignored. */
+  /** Updates the cache at once; the sealed write follows, in order (merged with later ones), and its failure is ignored. */
   setString(key: StorageKey, value: string): Promise<void> {
     this.cache.set(key, value);
-    return this.enqueue(async () => {
-      const sealed = await this.box.seal(value, key).catch(() => undefined);
+    return this.writes.put(key, value, async (latest) => {
+      const sealed = await this.box.seal(latest, key).catch(() => undefined);
       // When sealing fails, the older sealed value must not outlive this write: drop it.
       await (sealed === undefined ? this.backend.remove(key) : this.backend.set(key, sealed));
     });
@@ -72,15 +73,10 @@ export class SharedPref {
 
   remove(key: StorageKey): Promise<void> {
     this.cache.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.writes.remove(key, () => this.backend.remove(key));
   }
 
   flush(): Promise<void> {
-    return this.queue;
-  }
-
-  private enqueue(step: () => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(step).catch(() => undefined);
-    return this.queue;
+    return this.writes.flush();
   }
 }

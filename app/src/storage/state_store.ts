@@ -1,10 +1,11 @@
 // The state store: one key-value box of JSON values, opened once at start-up. Everything is read into memory
 // when it opens (sealed entries are opened then too), so constructors read synchronously; writes update the
-// memory copy at once and reach IndexedDB later, one after another, a failed write being ignored.
+// memory copy at once and reach IndexedDB later, one after another, a failed write being ignored (see WriteQueue).
 import { HydratedBloc, type HydratedStorage } from '../bloc/hydrated_bloc';
 import type { JsonValue } from '../bloc/json';
 import { platformSecretBox, type SecretBox } from '../platform/secure_storage';
 import { defaultIndexedDB, openDatabase, requestResult, transactionDone } from './idb';
+import { WriteQueue } from './write_queue';
 
 const DATABASE = 'sorvan-state';
 const STORE = 'box';
@@ -18,7 +19,7 @@ export interface StateStoreOptions {
 }
 
 export class StateStore implements HydratedStorage {
-  private queue: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteQueue<string>();
 
   private constructor(
     private readonly db: IDBDatabase | undefined,
@@ -56,11 +57,13 @@ export class StateStore implements HydratedStorage {
 
   write(key: string, value: JsonValue): Promise<void> {
     this.values.set(key, value);
-    return this.enqueue(async (db) => {
-      let stored: unknown = value;
+    const db = this.db;
+    if (!db) return Promise.resolve();
+    return this.writes.put(key, value, async (latest) => {
+      let stored: unknown = latest;
       if (SEALED_KEYS.includes(key)) {
         // When sealing fails, the older sealed value must not outlive this write: drop it.
-        stored = await this.box.seal(JSON.stringify(value), key).catch(() => undefined);
+        stored = await this.box.seal(JSON.stringify(latest), key).catch(() => undefined);
       }
       const tx = db.transaction(STORE, 'readwrite');
       if (stored === undefined) tx.objectStore(STORE).delete(key);
@@ -71,7 +74,9 @@ export class StateStore implements HydratedStorage {
 
   delete(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(async (db) => {
+    const db = this.db;
+    if (!db) return Promise.resolve();
+    return this.writes.remove(key, async () => {
       const tx = db.transaction(STORE, 'readwrite');
       tx.objectStore(STORE).delete(key);
       await transactionDone(tx);
@@ -80,7 +85,9 @@ export class StateStore implements HydratedStorage {
 
   clear(): Promise<void> {
     this.values.clear();
-    return this.enqueue(async (db) => {
+    const db = this.db;
+    if (!db) return Promise.resolve();
+    return this.writes.remove(undefined, async () => {
       const tx = db.transaction(STORE, 'readwrite');
       tx.objectStore(STORE).clear();
       await transactionDone(tx);
@@ -89,18 +96,11 @@ export class StateStore implements HydratedStorage {
 
   /** Resolves once every write started so far has reached IndexedDB (or failed). */
   flush(): Promise<void> {
-    return this.queue;
+    return this.writes.flush();
   }
 
   close(): void {
     this.db?.close();
-  }
-
-  private enqueue(step: (db: IDBDatabase) => Promise<void>): Promise<void> {
-    const db = this.db;
-    if (!db) return Promise.resolve();
-    this.queue = this.queue.then(() => step(db)).catch(() => undefined);
-    return this.queue;
   }
 }
 

@@ -119,6 +119,45 @@ describe('state store', () => {
     expect(preferences.values.has('auth')).toBe(false);
   });
 
+  it('writes a burst of changes to one entry once, with its last value, in both stores', async () => {
+    const indexedDB = new IDBFactory();
+    const box = webSecretBox({ indexedDB });
+    const sealed: string[] = [];
+    const counting = { seal: (plain: string, slot: string) => (sealed.push(slot), box.seal(plain, slot)), open: box.open };
+    const preferences = memoryPreferences();
+    SharedPref.reset({ preferences, secretBox: counting });
+    const store = await openStateStore({ indexedDB, secretBox: counting });
+    const pref = await SharedPref.instance;
+    for (const userId of ['u1', 'u2', 'u3']) {
+      void store.write('AuthBloc', { ...signIn, userId });
+      void pref.setString(StorageKeys.auth, JSON.stringify({ ...signIn, userId }));
+    }
+    await Promise.all([store.flush(), pref.flush()]);
+    expect(sealed.sort()).toEqual(['AuthBloc', 'auth']);
+
+    await closeStateStore();
+    SharedPref.reset({ preferences, secretBox: box });
+    expect((await openStateStore({ indexedDB, secretBox: box })).read('AuthBloc')).toMatchObject({ userId: 'u3' });
+    expect(JSON.parse((await SharedPref.instance).getString(StorageKeys.auth) ?? '')).toMatchObject({ userId: 'u3' });
+  });
+
+  it.each([
+    ['write, delete', ['write', 'delete'], undefined],
+    ['write, delete, write', ['write', 'delete', 'write'], { locale: 'en' }],
+    ['write, clear', ['write', 'clear'], undefined],
+    ['write, clear, write', ['write', 'clear', 'write'], { locale: 'en' }],
+  ] as const)('keeps the order of %s that have not reached the disk yet', async (_name, steps, expected) => {
+    const indexedDB = new IDBFactory();
+    const store = await openStateStore({ indexedDB, secretBox: webSecretBox({ indexedDB }) });
+    for (const step of steps) {
+      if (step === 'write') void store.write('LocaleBloc', { locale: 'en' });
+      else if (step === 'delete') void store.delete('LocaleBloc');
+      else void store.clear();
+    }
+    await store.flush();
+    expect(await rawEntry(indexedDB, 'LocaleBloc')).toEqual(expected);
+  });
+
   it('keeps working in memory when IndexedDB cannot be opened', async () => {
     const broken = { open: () => { throw new Error('denied'); } } as unknown as IDBFactory;
     const store = await openStateStore({ indexedDB: broken, secretBox: webSecretBox({ indexedDB: new IDBFactory() }) });
