@@ -4,7 +4,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import type { Date, DateTimeFields } from '../utils/date';
-import { jalaliText } from './utils/dates';
+import { compareDays, jalaliText } from './utils/dates';
 import type { FieldDecoration } from './utils/field_decoration';
 import { CalendarGlyph } from './utils/platform_icons';
 
@@ -39,7 +39,7 @@ export function DatePickerField({ initialDate, firstDate, lastDate, decoration =
     remembered.current = value;
     setOpen(true);
   };
-  const inRange = (d: DayFields) => compare(d, firstDate) >= 0 && compare(d, lastDate) <= 0;
+  const inRange = (d: DayFields) => compareDays(d, firstDate) >= 0 && compareDays(d, lastDate) <= 0;
 
   return (
     <Box sx={{ width: '100%' }}>
@@ -92,8 +92,4 @@ export function DatePickerField({ initialDate, firstDate, lastDate, decoration =
       )}
     </Box>
   );
-}
-
-function compare(a: DayFields, b: DayFields): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
 }
