@@ -1,5 +1,6 @@
 import { Api, type Appointment } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class AppointmentEvent {}
@@ -15,19 +16,15 @@ export class AppointmentSuccess extends AppointmentState {
 }
 export class AppointmentError extends AppointmentState {}
 
+const requestStates = { loading: AppointmentLoading, error: AppointmentError, initial: AppointmentInitial };
+
 /** The customer's appointments; reloaded by the tab and after every change made elsewhere. */
 export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
   constructor() {
     super(new AppointmentInitial());
-    this.on(AppointmentRequested, async (_event, emit) => {
-      emit(new AppointmentLoading());
-      try {
-        emit(new AppointmentSuccess(await di.get(Api).appointment.appointmentAppointmentList()));
-      } catch {
-        emit(new AppointmentError());
-        emit(new AppointmentInitial());
-      }
-    });
+    this.on(AppointmentRequested, (_event, emit) =>
+      runRequest(emit, requestStates, async () => new AppointmentSuccess(await di.get(Api).appointment.appointmentAppointmentList())),
+    );
   }
 
   override get name(): string {

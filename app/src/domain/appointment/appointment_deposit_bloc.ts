@@ -1,5 +1,6 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class AppointmentDepositEvent {}
@@ -20,20 +21,18 @@ export class AppointmentDepositSuccess extends AppointmentDepositState {
 }
 export class AppointmentDepositError extends AppointmentDepositState {}
 
+const requestStates = { loading: AppointmentDepositLoading, error: AppointmentDepositError, initial: AppointmentDepositInitial };
+
 /** Obtains the gateway address of a listed appointment's deposit (one instance per card). */
 export class AppointmentDepositBloc extends Bloc<AppointmentDepositEvent, AppointmentDepositState> {
   constructor() {
     super(new AppointmentDepositInitial());
-    this.on(AppointmentDepositRequested, async (event, emit) => {
-      emit(new AppointmentDepositLoading());
-      try {
+    this.on(AppointmentDepositRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => {
         const answer = await di.get(Api).payment.paymentPaymentDepositAppointmentRetrieve(event.id);
-        emit(new AppointmentDepositSuccess(answer.url));
-      } catch {
-        emit(new AppointmentDepositError());
-        emit(new AppointmentDepositInitial());
-      }
-    });
+        return new AppointmentDepositSuccess(answer.url);
+      }),
+    );
   }
 
   override get name(): string {

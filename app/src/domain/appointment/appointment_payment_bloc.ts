@@ -1,5 +1,6 @@
 import { Api, PatchedAppointmentPaymentMethodRequest, type PaymentMethodEnum } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 import { AppointmentBloc } from './appointment_bloc';
 
@@ -30,34 +31,28 @@ export class AppointmentPaymentChargeSuccess extends AppointmentPaymentState {
 }
 export class AppointmentPaymentError extends AppointmentPaymentState {}
 
+const requestStates = { loading: AppointmentPaymentLoading, error: AppointmentPaymentError, initial: AppointmentPaymentInitial };
+
 /** How an appointment is paid, and the gateway for paying it online (one instance per payment sheet). */
 export class AppointmentPaymentBloc extends Bloc<AppointmentPaymentEvent, AppointmentPaymentState> {
   constructor() {
     super(new AppointmentPaymentInitial());
-    this.on(AppointmentPaymentRequested, async (event, emit) => {
-      emit(new AppointmentPaymentLoading());
-      try {
+    this.on(AppointmentPaymentRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => {
         await di
           .get(Api)
           .appointment.appointmentAppointmentPaymentMethodPartialUpdate(new PatchedAppointmentPaymentMethodRequest({ paymentMethod: event.method }), event.id);
         // The list is asked to reload before the sheet hears of the success.
         void di.get(AppointmentBloc).request();
-        emit(new AppointmentPaymentMethodSuccess());
-      } catch {
-        emit(new AppointmentPaymentError());
-        emit(new AppointmentPaymentInitial());
-      }
-    });
-    this.on(AppointmentChargeWalletRequested, async (event, emit) => {
-      emit(new AppointmentPaymentLoading());
-      try {
+        return new AppointmentPaymentMethodSuccess();
+      }),
+    );
+    this.on(AppointmentChargeWalletRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => {
         const answer = await di.get(Api).payment.paymentPaymentRetrieve(event.id);
-        emit(new AppointmentPaymentChargeSuccess(answer.url));
-      } catch {
-        emit(new AppointmentPaymentError());
-        emit(new AppointmentPaymentInitial());
-      }
-    });
+        return new AppointmentPaymentChargeSuccess(answer.url);
+      }),
+    );
   }
 
   override get name(): string {

@@ -1,5 +1,6 @@
 import { Api, type Appointment } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class AppointmentRecentsEvent {}
@@ -15,19 +16,15 @@ export class AppointmentRecentsSuccess extends AppointmentRecentsState {
 }
 export class AppointmentRecentsError extends AppointmentRecentsState {}
 
+const requestStates = { loading: AppointmentRecentsLoading, error: AppointmentRecentsError, initial: AppointmentRecentsInitial };
+
 /** The customer's past appointments. */
 export class AppointmentRecentsBloc extends Bloc<AppointmentRecentsEvent, AppointmentRecentsState> {
   constructor() {
     super(new AppointmentRecentsInitial());
-    this.on(AppointmentRecentsRequested, async (_event, emit) => {
-      emit(new AppointmentRecentsLoading());
-      try {
-        emit(new AppointmentRecentsSuccess(await di.get(Api).appointment.appointmentAppointmentRecentsList()));
-      } catch {
-        emit(new AppointmentRecentsError());
-        emit(new AppointmentRecentsInitial());
-      }
-    });
+    this.on(AppointmentRecentsRequested, (_event, emit) =>
+      runRequest(emit, requestStates, async () => new AppointmentRecentsSuccess(await di.get(Api).appointment.appointmentAppointmentRecentsList())),
+    );
   }
 
   override get name(): string {

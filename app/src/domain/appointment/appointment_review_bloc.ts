@@ -1,5 +1,6 @@
 import { Api, AppointmentReviewRequest, DateTime, RatingStateEnum, type Appointment } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { router } from '../../routes/router';
 import { routePaths } from '../../routes/route_paths';
 import { debugLog } from '../../utils/debug_log';
@@ -39,6 +40,8 @@ const openReviewPage: ReviewNavigation = (location, appointment) => {
 
 const checkInterval = 300_000;
 
+const requestStates = { loading: AppointmentReviewLoading, error: AppointmentReviewError, initial: AppointmentReviewInitial };
+
 /** Sends reviews (with an optional tip) and offers the review screen for the last appointment, at most every five minutes. */
 export class AppointmentReviewBloc extends Bloc<AppointmentReviewEvent, AppointmentReviewState> {
   /** The earliest moment at which `check()` asks the service again. */
@@ -49,21 +52,17 @@ export class AppointmentReviewBloc extends Bloc<AppointmentReviewEvent, Appointm
 
   constructor() {
     super(new AppointmentReviewInitial());
-    this.on(AppointmentReviewRequested, async (event, emit) => {
-      emit(new AppointmentReviewLoading());
-      try {
+    this.on(AppointmentReviewRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => {
         const answer = await di
           .get(Api)
           .appointment.appointmentAppointmentReviewCreate(
             new AppointmentReviewRequest({ rate: event.rate, review: event.review, tipAmount: event.tipAmount }),
             event.id,
           );
-        emit(new AppointmentReviewSuccess(answer.url));
-      } catch {
-        emit(new AppointmentReviewError());
-        emit(new AppointmentReviewInitial());
-      }
-    });
+        return new AppointmentReviewSuccess(answer.url);
+      }),
+    );
   }
 
   override get name(): string {

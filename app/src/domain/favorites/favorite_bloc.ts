@@ -1,5 +1,6 @@
 import { Api, FavoriteRequest, type BarberMini } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { ProfileBloc } from '../profile/profile_bloc';
 import { di } from '../registry';
 
@@ -30,31 +31,24 @@ export class FavoriteAddLoading extends FavoriteState {}
 export class FavoriteAddSuccess extends FavoriteState {}
 export class FavoriteError extends FavoriteState {}
 
+const favoriteStates = { loading: FavoriteLoading, error: FavoriteError, initial: FavoriteInitial };
+const favoriteAddStates = { loading: FavoriteAddLoading, error: FavoriteError, initial: FavoriteInitial };
+
 /** The customer's favourite agents, and the favourite toggle of the profile page. */
 export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
   constructor() {
     super(new FavoriteInitial());
-    this.on(FavoriteRequested, async (_event, emit) => {
-      emit(new FavoriteLoading());
-      try {
-        emit(new FavoriteSuccess(await di.get(Api).auth.authFavoriteList()));
-      } catch {
-        emit(new FavoriteError());
-        emit(new FavoriteInitial());
-      }
-    });
-    this.on(FavoriteAddRequested, async (event, emit) => {
-      emit(new FavoriteAddLoading());
-      try {
+    this.on(FavoriteRequested, (_event, emit) =>
+      runRequest(emit, favoriteStates, async () => new FavoriteSuccess(await di.get(Api).auth.authFavoriteList())),
+    );
+    this.on(FavoriteAddRequested, (event, emit) =>
+      runRequest(emit, favoriteAddStates, async () => {
         const isFavorite = await di.get(Api).auth.authUserFavoriteCreate(new FavoriteRequest({ barberId: event.id }));
         const profile = di.get(ProfileBloc);
         await (isFavorite ? profile.incrementFavorites() : profile.decrementFavorites());
-        emit(new FavoriteAddSuccess());
-      } catch {
-        emit(new FavoriteError());
-        emit(new FavoriteInitial());
-      }
-    });
+        return new FavoriteAddSuccess();
+      }),
+    );
     this.on(FavoriteDeleted, (event, emit) => {
       const state = this.state;
       if (!(state instanceof FavoriteSuccess)) return;

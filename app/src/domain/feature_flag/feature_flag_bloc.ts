@@ -1,6 +1,7 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
 import { isJsonObject } from '../../bloc/json';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class FeatureFlagEvent {}
@@ -16,24 +17,22 @@ export class FeatureFlagSuccess extends FeatureFlagState {
 }
 export class FeatureFlagError extends FeatureFlagState {}
 
+const requestStates = { loading: FeatureFlagLoading, error: FeatureFlagError, initial: FeatureFlagInitial };
+
 /** The service's feature flags, asked for whenever the session stores a refresh token. */
 export class FeatureFlagBloc extends Bloc<FeatureFlagEvent, FeatureFlagState> {
   constructor() {
     super(new FeatureFlagInitial());
-    this.on(FeatureFlagRequested, async (_event, emit) => {
-      emit(new FeatureFlagLoading());
-      try {
+    this.on(FeatureFlagRequested, (_event, emit) =>
+      runRequest(emit, requestStates, async () => {
         const flag = await di.get(Api).application.applicationFeatureFlagList();
         if (!isJsonObject(flag.data)) throw new TypeError('FeatureFlag.data is not a JSON object');
         // Only a JSON true enables a flag; any other value counts as off.
         const flags: Record<string, boolean> = {};
         for (const [name, value] of Object.entries(flag.data)) flags[name] = value === true;
-        emit(new FeatureFlagSuccess(flags));
-      } catch {
-        emit(new FeatureFlagError());
-        emit(new FeatureFlagInitial());
-      }
-    });
+        return new FeatureFlagSuccess(flags);
+      }),
+    );
   }
 
   override get name(): string {

@@ -1,5 +1,6 @@
 import { Api, type ExploreDto } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 import { coordinatesOf, type MapPosition } from './map_position';
 
@@ -20,19 +21,15 @@ export class ExploreDTOSuccess extends ExploreDTOState {
 }
 export class ExploreDTOError extends ExploreDTOState {}
 
+const requestStates = { loading: ExploreDTOLoading, error: ExploreDTOError, initial: ExploreDTOInitial };
+
 /** Categories and venues around a map position, for the home page's map. */
 export class ExploreDTOBloc extends Bloc<ExploreDTOEvent, ExploreDTOState> {
   constructor() {
     super(new ExploreDTOInitial());
-    this.on(ExploreDTORequested, async (event, emit) => {
-      emit(new ExploreDTOLoading());
-      try {
-        emit(new ExploreDTOSuccess(await di.get(Api).explore.exploreList(coordinatesOf(event.position))));
-      } catch {
-        emit(new ExploreDTOError());
-        emit(new ExploreDTOInitial());
-      }
-    });
+    this.on(ExploreDTORequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => new ExploreDTOSuccess(await di.get(Api).explore.exploreList(coordinatesOf(event.position)))),
+    );
   }
 
   override get name(): string {

@@ -1,5 +1,6 @@
 import { Api, type HomeDto } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import type { DevicePosition } from '../../platform/location';
 import { di } from '../registry';
 
@@ -20,20 +21,18 @@ export class HomeSuccess extends HomeState {
 }
 export class HomeError extends HomeState {}
 
+const requestStates = { loading: HomeLoading, error: HomeError, initial: HomeInitial };
+
 /** The sections of the featured tab around a position. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   constructor() {
     super(new HomeInitial());
-    this.on(HomeRequested, async (event, emit) => {
-      emit(new HomeLoading());
-      try {
+    this.on(HomeRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => {
         const { latitude, longitude } = event.position;
-        emit(new HomeSuccess(await di.get(Api).home.homeList({ latitude, longitude })));
-      } catch {
-        emit(new HomeError());
-        emit(new HomeInitial());
-      }
-    });
+        return new HomeSuccess(await di.get(Api).home.homeList({ latitude, longitude }));
+      }),
+    );
   }
 
   override get name(): string {

@@ -1,6 +1,7 @@
 import { Api, type Popup } from '@sorvan/client';
 import { HydratedBloc } from '../../bloc/hydrated_bloc';
 import { isJsonObject, type JsonObject } from '../../bloc/json';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class PopupEvent {}
@@ -26,6 +27,8 @@ export class PopupSuccess extends PopupState {
 }
 export class PopupError extends PopupState {}
 
+const requestStates = { loading: PopupLoading, error: PopupError, initial: PopupInitial };
+
 /** Announcements over the home shell, with the ids already shown kept across runs. */
 export class PopupBloc extends HydratedBloc<PopupEvent, PopupState> {
   private seenIds: number[] = [];
@@ -36,15 +39,9 @@ export class PopupBloc extends HydratedBloc<PopupEvent, PopupState> {
 
   constructor() {
     super(new PopupInitial());
-    this.on(PopupRequested, async (_event, emit) => {
-      emit(new PopupLoading());
-      try {
-        emit(new PopupSuccess(await di.get(Api).application.applicationPopupList(), false));
-      } catch {
-        emit(new PopupError());
-        emit(new PopupInitial());
-      }
-    });
+    this.on(PopupRequested, (_event, emit) =>
+      runRequest(emit, requestStates, async () => new PopupSuccess(await di.get(Api).application.applicationPopupList(), false)),
+    );
     this.on(PopupSeen, (event, emit) => {
       this.seenIds = [...this.seenIds, event.id];
       this.republishHandled(emit);

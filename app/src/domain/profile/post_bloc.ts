@@ -1,5 +1,6 @@
 import { Api, type Post } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class PostEvent {}
@@ -19,19 +20,15 @@ export class PostSuccess extends PostState {
 }
 export class PostError extends PostState {}
 
+const requestStates = { loading: PostLoading, error: PostError, initial: PostInitial };
+
 /** One post of an agent, opened on its own. */
 export class PostBloc extends Bloc<PostEvent, PostState> {
   constructor() {
     super(new PostInitial());
-    this.on(PostRequested, async (event, emit) => {
-      emit(new PostLoading());
-      try {
-        emit(new PostSuccess(await di.get(Api).userProfile.userProfilePostRetrieve(event.id)));
-      } catch {
-        emit(new PostError());
-        emit(new PostInitial());
-      }
-    });
+    this.on(PostRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => new PostSuccess(await di.get(Api).userProfile.userProfilePostRetrieve(event.id))),
+    );
   }
 
   override get name(): string {

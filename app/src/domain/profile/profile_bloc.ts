@@ -1,5 +1,6 @@
 import { Api, type Profile } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class ProfileEvent {}
@@ -21,19 +22,15 @@ export class ProfileSuccess extends ProfileState {
 }
 export class ProfileError extends ProfileState {}
 
+const requestStates = { loading: ProfileLoading, error: ProfileError, initial: ProfileInitial };
+
 /** An agent's public profile; the favourites count follows the customer's favourite toggles without a reload. */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor() {
     super(new ProfileInitial());
-    this.on(ProfileRequested, async (event, emit) => {
-      emit(new ProfileLoading());
-      try {
-        emit(new ProfileSuccess(await di.get(Api).userProfile.userProfileProfileRetrieve(event.id)));
-      } catch {
-        emit(new ProfileError());
-        emit(new ProfileInitial());
-      }
-    });
+    this.on(ProfileRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => new ProfileSuccess(await di.get(Api).userProfile.userProfileProfileRetrieve(event.id))),
+    );
     this.on(ProfileFavoriteIncremented, (_event, emit) => this.shiftFavorites(1, emit));
     this.on(ProfileFavoriteDecremented, (_event, emit) => this.shiftFavorites(-1, emit));
   }

@@ -1,5 +1,6 @@
 import { Api, type Availabilty } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class AvailabilityEvent {}
@@ -19,19 +20,15 @@ export class AvailabilitySuccess extends AvailabilityState {
 }
 export class AvailabilityError extends AvailabilityState {}
 
+const requestStates = { loading: AvailabilityLoading, error: AvailabilityError, initial: AvailabilityInitial };
+
 /** Working days and busy periods of the agents of a booking. */
 export class AvailabilityBloc extends Bloc<AvailabilityEvent, AvailabilityState> {
   constructor() {
     super(new AvailabilityInitial());
-    this.on(AvailabilityRequested, async (event, emit) => {
-      emit(new AvailabilityLoading());
-      try {
-        emit(new AvailabilitySuccess(await di.get(Api).schedule.scheduleScheduleAvailabiltyRetrieve(event.ids)));
-      } catch {
-        emit(new AvailabilityError());
-        emit(new AvailabilityInitial());
-      }
-    });
+    this.on(AvailabilityRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => new AvailabilitySuccess(await di.get(Api).schedule.scheduleScheduleAvailabiltyRetrieve(event.ids))),
+    );
   }
 
   override get name(): string {

@@ -1,5 +1,6 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class CategoryEvent {}
@@ -12,19 +13,17 @@ export class CategoryLoading extends CategoryState {}
 export class CategorySuccess extends CategoryState {}
 export class CategoryError extends CategoryState {}
 
+const requestStates = { loading: CategoryLoading, error: CategoryError, initial: CategoryInitial };
+
 export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
   constructor() {
     super(new CategoryInitial());
-    this.on(CategoryRequested, async (_event, emit) => {
-      emit(new CategoryLoading());
-      try {
+    this.on(CategoryRequested, (_event, emit) =>
+      runRequest(emit, requestStates, async () => {
         await di.get(Api).service.serviceCategoryList();
-        emit(new CategorySuccess());
-      } catch {
-        emit(new CategoryError());
-        emit(new CategoryInitial());
-      }
-    });
+        return new CategorySuccess();
+      }),
+    );
   }
 
   override get name(): string {

@@ -1,5 +1,6 @@
 import { Api, type BarberService } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class ServiceEvent {}
@@ -23,21 +24,19 @@ export class ServiceSuccess extends ServiceState {
 }
 export class ServiceError extends ServiceState {}
 
+const requestStates = { loading: ServiceLoading, error: ServiceError, initial: ServiceInitial };
+
 /** The services to offer on the booking wizard's first step, grouped by agent. */
 export class ServiceBloc extends Bloc<ServiceEvent, ServiceState> {
   constructor() {
     super(new ServiceInitial());
-    this.on(ServiceRequested, async (event, emit) => {
-      emit(new ServiceLoading());
-      try {
+    this.on(ServiceRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => {
         const service = di.get(Api).service;
         const list = event.byVenue ? await service.serviceServiceByVenueList(event.id) : await service.serviceServiceByBarberList(event.id);
-        emit(new ServiceSuccess(list));
-      } catch {
-        emit(new ServiceError());
-        emit(new ServiceInitial());
-      }
-    });
+        return new ServiceSuccess(list);
+      }),
+    );
   }
 
   override get name(): string {

@@ -1,5 +1,6 @@
 import { Api, type VenueNoAgent } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { coordinatesOf, type MapPosition } from '../home/map_position';
 import { di } from '../registry';
 
@@ -20,19 +21,15 @@ export class VenueSuccess extends VenueState {
 }
 export class VenueError extends VenueState {}
 
+const requestStates = { loading: VenueLoading, error: VenueError, initial: VenueInitial };
+
 /** Venues near the map's centre, asked for whenever the camera comes to rest. */
 export class VenueBloc extends Bloc<VenueEvent, VenueState> {
   constructor() {
     super(new VenueInitial());
-    this.on(VenueRequested, async (event, emit) => {
-      emit(new VenueLoading());
-      try {
-        emit(new VenueSuccess(await di.get(Api).venue.venueVenueList(coordinatesOf(event.position))));
-      } catch {
-        emit(new VenueError());
-        emit(new VenueInitial());
-      }
-    });
+    this.on(VenueRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => new VenueSuccess(await di.get(Api).venue.venueVenueList(coordinatesOf(event.position)))),
+    );
   }
 
   override get name(): string {

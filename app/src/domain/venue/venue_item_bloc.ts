@@ -1,5 +1,6 @@
 import { Api, type Venue } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class VenueItemEvent {}
@@ -19,19 +20,15 @@ export class VenueItemSuccess extends VenueItemState {
 }
 export class VenueItemError extends VenueItemState {}
 
+const requestStates = { loading: VenueItemLoading, error: VenueItemError, initial: VenueItemInitial };
+
 /** One venue with its agents, for the venue sheet. */
 export class VenueItemBloc extends Bloc<VenueItemEvent, VenueItemState> {
   constructor() {
     super(new VenueItemInitial());
-    this.on(VenueItemRequested, async (event, emit) => {
-      emit(new VenueItemLoading());
-      try {
-        emit(new VenueItemSuccess(await di.get(Api).venue.venueVenueRetrieve(event.id)));
-      } catch {
-        emit(new VenueItemError());
-        emit(new VenueItemInitial());
-      }
-    });
+    this.on(VenueItemRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => new VenueItemSuccess(await di.get(Api).venue.venueVenueRetrieve(event.id))),
+    );
   }
 
   override get name(): string {

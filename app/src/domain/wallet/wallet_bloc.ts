@@ -1,5 +1,6 @@
 import { Api, type PaginatedTransactionList } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class WalletEvent {}
@@ -16,20 +17,18 @@ export class WalletSuccess extends WalletState {
 }
 export class WalletError extends WalletState {}
 
+const requestStates = { loading: WalletLoading, error: WalletError, initial: WalletInitial };
+
 /** The wallet's balance, and pages of its transaction history for the pager. */
 export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   constructor() {
     super(new WalletInitial());
-    this.on(WalletRequested, async (_event, emit) => {
-      emit(new WalletLoading());
-      try {
+    this.on(WalletRequested, (_event, emit) =>
+      runRequest(emit, requestStates, async () => {
         const wallet = await di.get(Api).payment.paymentWalletList();
-        emit(new WalletSuccess(wallet.balance));
-      } catch {
-        emit(new WalletError());
-        emit(new WalletInitial());
-      }
-    });
+        return new WalletSuccess(wallet.balance);
+      }),
+    );
   }
 
   override get name(): string {

@@ -1,5 +1,6 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
 export abstract class WalletChargeEvent {}
@@ -21,20 +22,18 @@ export class WalletChargeSuccess extends WalletChargeState {
 }
 export class WalletChargeError extends WalletChargeState {}
 
+const requestStates = { loading: WalletChargeLoading, error: WalletChargeError, initial: WalletChargeInitial };
+
 /** Obtains the gateway address for charging the wallet with an amount. */
 export class WalletChargeBloc extends Bloc<WalletChargeEvent, WalletChargeState> {
   constructor() {
     super(new WalletChargeInitial());
-    this.on(WalletChargeRequested, async (event, emit) => {
-      emit(new WalletChargeLoading());
-      try {
+    this.on(WalletChargeRequested, (event, emit) =>
+      runRequest(emit, requestStates, async () => {
         const answer = await di.get(Api).payment.paymentPaymentWalletChargeRetrieve(event.amount);
-        emit(new WalletChargeSuccess(answer.url));
-      } catch {
-        emit(new WalletChargeError());
-        emit(new WalletChargeInitial());
-      }
-    });
+        return new WalletChargeSuccess(answer.url);
+      }),
+    );
   }
 
   override get name(): string {
