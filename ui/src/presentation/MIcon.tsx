@@ -43,13 +43,20 @@ export function loadIcon(asset: MIconAsset): Promise<string> {
   let p = pending.get(asset);
   if (!p) {
     const load = loaders[loaderKey(asset)];
-    p = (load ? load() : Promise.resolve('')).then((svg) => {
-      // Sized by the box around it; colour comes from currentColor.
-      const markup = svg.replace('<svg ', '<svg width="100%" height="100%" focusable="false" ');
-      loaded.set(asset, markup);
-      pending.delete(asset);
-      return markup;
-    });
+    p = (load ? load() : Promise.resolve('')).then(
+      (svg) => {
+        // Sized by the box around it; colour comes from currentColor.
+        const markup = svg.replace('<svg ', '<svg width="100%" height="100%" focusable="false" ');
+        loaded.set(asset, markup);
+        pending.delete(asset);
+        return markup;
+      },
+      (error: unknown) => {
+        // A failed download (say, offline) is forgotten so the next use tries again.
+        pending.delete(asset);
+        throw error;
+      },
+    );
     pending.set(asset, p);
   }
   return p;
@@ -72,7 +79,10 @@ export function MIcon({ asset, color, size = 24, title, sx }: MIconProps) {
   useEffect(() => {
     if (loaded.has(asset)) return;
     let live = true;
-    void loadIcon(asset).then(() => live && setTick((t) => t + 1));
+    loadIcon(asset).then(
+      () => live && setTick((t) => t + 1),
+      () => undefined, // the placeholder stays; a later mount retries
+    );
     return () => {
       live = false;
     };
