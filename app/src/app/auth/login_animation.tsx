@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 
 // The login screen's logo: a ring of eleven marks, one per digit of a mobile number, around a pair of shears.
 // It has two inputs, like a state machine: the number "phoneNumberLen" (0 to 11, fractional while it moves)
@@ -73,15 +73,17 @@ function markPath(index: number): string {
 const markPaths = Array.from({ length: markCount }, (_, i) => markPath(i));
 
 function LogoArt({ value }: { value: number }) {
+  // The art is drawn twice (sharp and blurred): each copy needs its own gradient id.
+  const gradient = `sorvan-logo-core-${useId().replace(/:/g, '')}`;
   return (
     <svg viewBox="0 0 200 200" width="100%" height="100%" aria-hidden="true" focusable="false">
       <defs>
-        <radialGradient id="sorvan-logo-core" cx="50%" cy="45%" r="60%">
+        <radialGradient id={gradient} cx="50%" cy="45%" r="60%">
           <stop offset="0%" stopColor="#ffffff" stopOpacity="0.28" />
           <stop offset="100%" stopColor="#ffffff" stopOpacity="0.04" />
         </radialGradient>
       </defs>
-      <circle cx="100" cy="100" r="58" fill="url(#sorvan-logo-core)" stroke="#ffffff" strokeOpacity="0.35" strokeWidth="1.5" />
+      <circle cx="100" cy="100" r="58" fill={`url(#${gradient})`} stroke="#ffffff" strokeOpacity="0.35" strokeWidth="1.5" />
       {markPaths.map((d, i) => (
         <g key={i}>
           <path d={d} stroke="#ffffff" strokeOpacity="0.18" strokeWidth="7" strokeLinecap="round" fill="none" />
