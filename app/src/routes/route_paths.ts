@@ -34,3 +34,6 @@ export const routePaths = {
   },
   wallet: '/wallet',
 } as const;
+
+/** Paths of the home shell's tabs, in tab order. */
+export const shellPaths = ['/featured', '/home', '/appointments'] as const;

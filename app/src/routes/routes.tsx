@@ -20,6 +20,7 @@ import { setRootNavigation } from '../domain/auth/root_navigation';
 import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from '../utils/keys';
 import { installAutomation } from './automation';
 import { createSignInGuard } from './guard';
+import { shellPaths } from './route_paths';
 import { router, type RouteDef, type ShellDef } from './router';
 import { appGuardSession } from './session_host';
 
@@ -74,8 +75,6 @@ export const appRoutes: readonly RouteDef[] = [
   { path: '/wallet', tab: appointmentsTab, screen: () => <TransactionsPage /> },
 ];
 
-/** Paths of the home shell's tabs, in tab order. */
-export const shellPaths = ['/featured', '/home', '/appointments'] as const;
 
 export const homeShell: ShellDef = {
   branches: [

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { ShellBranches } from '../../routes/router_view';
 import type { HomeShell } from '../../routes/router';
+import { shellPaths } from '../../routes/route_paths';
 
 const HomeShellContext = createContext<HomeShell | null>(null);
 
@@ -20,9 +21,9 @@ HomeShellProvider.of = useHomeShell;
 
 /** Destinations of the bottom navigation, in tab order. Labels are never shown; they name the buttons. */
 export const homeDestinations = [
-  { label: 'Home', path: '/featured' },
-  { label: 'Explore', path: '/home' },
-  { label: 'Appointments', path: '/appointments' },
+  { label: 'Home', path: shellPaths[0] },
+  { label: 'Explore', path: shellPaths[1] },
+  { label: 'Appointments', path: shellPaths[2] },
 ] as const;
 
 /** The home shell: the current tab above the bottom navigation. */
