@@ -6,27 +6,40 @@ export const PAYABLE_BEFORE_MS = 120 * MINUTE;
 /** How long after the visit the agent has taken a cash payment. */
 export const CASH_SETTLED_AFTER_MS = 180 * MINUTE;
 
+type Advance = (customerId: string, now: number) => void;
+
+// Every read of a customer's appointments runs this, so the statements are prepared once per database.
+const prepared = new WeakMap<Db, Advance>();
+
+function prepare(db: Db): Advance {
+  const unpaidDeposit = db.prepare('UPDATE appointments SET state = 50, updated_at = ? WHERE customer_id = ? AND state = 5 AND start_at <= ?');
+  const dropDeposit = db.prepare(
+    'UPDATE deposits SET state = 40 WHERE state = 10 AND appointment_id IN (SELECT id FROM appointments WHERE customer_id = ? AND state = 50)',
+  );
+  const over = db.prepare('UPDATE appointments SET state = 30, updated_at = ? WHERE customer_id = ? AND state IN (10, 20) AND end_at <= ?');
+  const payable = db.prepare('UPDATE appointments SET state = 20, updated_at = ? WHERE customer_id = ? AND state = 10 AND start_at <= ?');
+  const cashSettled = db.prepare(
+    'UPDATE appointments SET state = 40, updated_at = ? WHERE customer_id = ? AND state = 30 AND payment_method = 10 AND end_at <= ?',
+  );
+  return db.transaction((customerId: string, now: number) => {
+    unpaidDeposit.run(now, customerId, now);
+    dropDeposit.run(customerId);
+    over.run(now, customerId, now);
+    payable.run(now, customerId, now + PAYABLE_BEFORE_MS);
+    cashSettled.run(now, customerId, now - CASH_SETTLED_AFTER_MS);
+  });
+}
+
 /**
  * Moves a customer's appointments on with the clock, as the agents' side would: a deposit not paid by the start
  * cancels the booking; a booking is confirmed (payable) two hours before it starts; once its time is over it awaits
  * payment, and one paid in cash is done three hours later. Run before a customer's appointments are read or acted on.
  */
 export function advanceAppointments(db: Db, customerId: string, now: number): void {
-  db.transaction(() => advance(db, customerId, now))();
-}
-
-function advance(db: Db, customerId: string, now: number): void {
-  db.prepare(
-    'UPDATE appointments SET state = 50, updated_at = ? WHERE customer_id = ? AND state = 5 AND start_at <= ?',
-  ).run(now, customerId, now);
-  db.prepare('UPDATE deposits SET state = 40 WHERE state = 10 AND appointment_id IN (SELECT id FROM appointments WHERE customer_id = ? AND state = 50)').run(customerId);
-  db.prepare(
-    'UPDATE appointments SET state = 30, updated_at = ? WHERE customer_id = ? AND state IN (10, 20) AND end_at <= ?',
-  ).run(now, customerId, now);
-  db.prepare(
-    'UPDATE appointments SET state = 20, updated_at = ? WHERE customer_id = ? AND state = 10 AND start_at <= ?',
-  ).run(now, customerId, now + PAYABLE_BEFORE_MS);
-  db.prepare(
-    'UPDATE appointments SET state = 40, updated_at = ? WHERE customer_id = ? AND state = 30 AND payment_method = 10 AND end_at <= ?',
-  ).run(now, customerId, now - CASH_SETTLED_AFTER_MS);
+  let advance = prepared.get(db);
+  if (advance === undefined) {
+    advance = prepare(db);
+    prepared.set(db, advance);
+  }
+  advance(customerId, now);
 }
