@@ -233,11 +233,12 @@ export function registerAccountRoutes(
     return reply.type('application/json; charset=utf-8').send(sendBoolean(now));
   });
 
+  const favoritesOf = db.prepare(
+    'SELECT u.* FROM favorites f JOIN users u ON u.id = f.agent_id WHERE f.customer_id = ? ORDER BY f.created_at DESC',
+  );
   app.get('/api/v1/auth/favorite/', async (request) => {
     const { user } = authOf(request);
-    const rows = db
-      .prepare("SELECT u.* FROM favorites f JOIN users u ON u.id = f.agent_id WHERE f.customer_id = ? ORDER BY f.created_at DESC")
-      .all(user.id) as UserRow[];
+    const rows = favoritesOf.all(user.id) as UserRow[];
     return rows.map((row) => store.barberMini(row));
   });
 
@@ -250,14 +251,17 @@ export function registerAccountRoutes(
 
   // ---- agent profiles and posts ----
 
+  const profileOf = db.prepare('SELECT * FROM profiles WHERE agent_id = ?');
+  const postsOf = db.prepare('SELECT id FROM posts WHERE agent_id = ? ORDER BY created_at DESC, id');
+  const favoriteCount = db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE agent_id = ?');
   app.get('/api/v1/user_profile/profile/:id/', async (request) => {
     const target = agent(pathId(request.params));
-    const profile = db.prepare('SELECT * FROM profiles WHERE agent_id = ?').get(target.id) as
+    const profile = profileOf.get(target.id) as
       | { id: number; full_name: string; picture: string | null; banner: string | null; biography: string; commends: number }
       | undefined;
     if (profile === undefined) throw notFound('This agent has no profile.');
-    const posts = db.prepare('SELECT id FROM posts WHERE agent_id = ? ORDER BY created_at DESC, id').all(target.id) as { id: string }[];
-    const favorites = (db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE agent_id = ?').get(target.id) as { n: number }).n;
+    const posts = postsOf.all(target.id) as { id: string }[];
+    const favorites = (favoriteCount.get(target.id) as { n: number }).n;
     return {
       id: profile.id,
       full_name: profile.full_name,
@@ -279,15 +283,17 @@ export function registerAccountRoutes(
     }));
   }
 
+  const postOf = db.prepare('SELECT * FROM posts WHERE id = ?');
+  const servicesOfPost = db.prepare(
+    'SELECT s.* FROM post_services p JOIN services s ON s.id = p.service_id WHERE p.post_id = ? ORDER BY s.position',
+  );
   app.get('/api/v1/user_profile/post/:id/', async (request) => {
     const id = pathId(request.params);
-    const post = db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as
+    const post = postOf.get(id) as
       | { id: string; caption: string; created_at: number; updated_at: number }
       | undefined;
     if (post === undefined) throw notFound('No such post.');
-    const services = db
-      .prepare('SELECT s.* FROM post_services p JOIN services s ON s.id = p.service_id WHERE p.post_id = ? ORDER BY s.position')
-      .all(id) as Parameters<Store['serviceWire']>[0][];
+    const services = servicesOfPost.all(id) as Parameters<Store['serviceWire']>[0][];
     return {
       id: post.id,
       files: postFiles(post.id),
@@ -322,11 +328,10 @@ export function registerAccountRoutes(
 
   // ---- application ----
 
+  const popupsFor = db.prepare('SELECT * FROM popups WHERE enabled = 1 AND (user_type IS NULL OR user_type = ?) ORDER BY priority DESC, id');
   app.get('/api/v1/application/popup/', async (request) => {
     const { user } = authOf(request);
-    const rows = db
-      .prepare("SELECT * FROM popups WHERE enabled = 1 AND (user_type IS NULL OR user_type = ?) ORDER BY priority DESC, id")
-      .all(user.kind) as {
+    const rows = popupsFor.all(user.kind) as {
       id: number;
       created: number;
       modified: number;
@@ -354,8 +359,9 @@ export function registerAccountRoutes(
     }));
   });
 
+  const featureFlags = db.prepare('SELECT id, data FROM feature_flags ORDER BY id LIMIT 1');
   app.get('/api/v1/application/feature_flag/', async () => {
-    const row = db.prepare('SELECT id, data FROM feature_flags ORDER BY id LIMIT 1').get() as { id: number; data: string | null } | undefined;
+    const row = featureFlags.get() as { id: number; data: string | null } | undefined;
     if (row === undefined) return { id: 0, data: {} };
     return { id: row.id, data: row.data === null ? null : (JSON.parse(row.data) as unknown) };
   });
