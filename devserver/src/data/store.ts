@@ -142,71 +142,20 @@ export class Store {
   }
 
   userCostumer(u: UserRow): Wire {
-    return {
-      id: u.id,
-      username: u.username,
-      image: this.media(u.image),
-      gender: u.gender,
-      is_admin: u.is_admin === 1,
-      has_inviter: u.inviter_id !== null,
-      email: u.email,
-      created_at: iso(u.created_at),
-      updated_at: iso(u.updated_at),
-      name: u.name,
-      birthday: birthdayWire(u.birthday),
-      phone: u.phone,
-      referral_code: u.referral_code,
-      fcm_token: u.fcm_token,
-      resourcetype: 'Costumer',
-    };
-  }
-
-  private agentFlags(u: UserRow): { hasSchedule: boolean; hasService: boolean } {
-    return { hasSchedule: this.q.hasSchedule.get(u.id) !== undefined, hasService: this.q.hasService.get(u.id) !== undefined };
+    return reordered(this.costumer(u), USER_COSTUMER_ORDER, 'Costumer');
   }
 
   barber(u: UserRow): Wire {
-    return this.memo(`barber:${u.id}`, () => {
-      const flags = this.agentFlags(u);
-      return {
-        id: u.id,
-        is_admin: u.is_admin === 1,
-        has_schedule: flags.hasSchedule,
-        has_inviter: u.inviter_id !== null,
-        has_service: flags.hasService,
-        has_venue: u.venue_id !== null,
-        has_card: u.shaba !== null,
-        rating: u.rating,
-        shaba: u.shaba,
-        should_see_onboarding: false,
-        email: u.email,
-        created_at: iso(u.created_at),
-        updated_at: iso(u.updated_at),
-        phone: u.phone,
-        referral_code: u.referral_code,
-        username: u.username,
-        image: this.media(u.image),
-        gender: u.gender,
-        name: u.name,
-        birthday: birthdayWire(u.birthday),
-        fcm_token: u.fcm_token,
-        deposit_payment: u.deposit_payment,
-        shop: u.shop,
-      };
-    });
+    return this.memo(`barber:${u.id}`, () => this.barberRecord(u));
   }
 
-  userBarber(u: UserRow): Wire {
-    const flags = this.agentFlags(u);
+  private barberRecord(u: UserRow): Wire {
     return {
       id: u.id,
-      username: u.username,
-      image: this.media(u.image),
-      gender: u.gender,
       is_admin: u.is_admin === 1,
-      has_schedule: flags.hasSchedule,
+      has_schedule: this.q.hasSchedule.get(u.id) !== undefined,
       has_inviter: u.inviter_id !== null,
-      has_service: flags.hasService,
+      has_service: this.q.hasService.get(u.id) !== undefined,
       has_venue: u.venue_id !== null,
       has_card: u.shaba !== null,
       rating: u.rating,
@@ -215,15 +164,22 @@ export class Store {
       email: u.email,
       created_at: iso(u.created_at),
       updated_at: iso(u.updated_at),
-      name: u.name,
-      birthday: birthdayWire(u.birthday),
       phone: u.phone,
       referral_code: u.referral_code,
+      username: u.username,
+      image: this.media(u.image),
+      gender: u.gender,
+      name: u.name,
+      birthday: birthdayWire(u.birthday),
       fcm_token: u.fcm_token,
       deposit_payment: u.deposit_payment,
       shop: u.shop,
-      resourcetype: 'Barber',
     };
+  }
+
+  /** The signed-in agent's own record: read afresh, the same members as `barber` in the `User` family's order. */
+  userBarber(u: UserRow): Wire {
+    return reordered(this.barberRecord(u), USER_BARBER_ORDER, 'Barber');
   }
 
   /** The `User` family: the variant follows the account's kind. */
@@ -284,21 +240,9 @@ export class Store {
 
   venueFull(v: VenueRow): Wire {
     return this.memo(`venue:${v.id}`, () => {
-      return {
-        id: v.id,
-        verification_state: v.verification_state,
-        denial_reason: v.denial_reason,
-        barbers: this.agentsOfVenue(v.id).map((a) => this.barber(a)),
-        image_urls: this.venueImages(v.id),
-        location: point(v.longitude, v.latitude),
-        categories: (this.q.venueCategories.all(v.id) as CategoryRow[]).map((c) => this.category(c)),
-        created_at: iso(v.created_at),
-        updated_at: iso(v.updated_at),
-        name: v.name,
-        gender: v.gender,
-        about: v.about,
-        owner: v.owner,
-      };
+      // The same record as without agents, the agents following the denial reason.
+      const { id, verification_state, denial_reason, ...rest } = this.venueNoAgent(v);
+      return { id, verification_state, denial_reason, barbers: this.agentsOfVenue(v.id).map((a) => this.barber(a)), ...rest };
     });
   }
 
@@ -442,6 +386,24 @@ export class Store {
       }
     }
   }
+}
+
+// The `User` family writes the members of `Costumer` and `Barber` in an order of its own, then the discriminator.
+const USER_COSTUMER_ORDER = [
+  'id', 'username', 'image', 'gender', 'is_admin', 'has_inviter', 'email', 'created_at', 'updated_at', 'name', 'birthday', 'phone',
+  'referral_code', 'fcm_token',
+] as const;
+const USER_BARBER_ORDER = [
+  'id', 'username', 'image', 'gender', 'is_admin', 'has_schedule', 'has_inviter', 'has_service', 'has_venue', 'has_card', 'rating',
+  'shaba', 'should_see_onboarding', 'email', 'created_at', 'updated_at', 'name', 'birthday', 'phone', 'referral_code', 'fcm_token',
+  'deposit_payment', 'shop',
+] as const;
+
+function reordered(record: Wire, order: readonly string[], resourcetype: string): Wire {
+  const out: Wire = {};
+  for (const key of order) out[key] = record[key];
+  out['resourcetype'] = resourcetype;
+  return out;
 }
 
 /** A birthday is kept as YYYY-MM-DD and travels as that day's midnight in UTC. */
