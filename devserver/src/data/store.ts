@@ -38,10 +38,16 @@ const point = (lon: number, lat: number): Wire => ({ gis_type: 'Point', coordina
 export class Store {
   private readonly q;
   /**
-   * Venues, agents, categories and services cannot be changed through the service, so their records are built
-   * once and shared; accounts, appointments and money are always read afresh.
+   * Venues, categories and services cannot be changed through the service, so their records are built once and
+   * shared; accounts, appointments and money are always read afresh. An agent's records are shared too, until
+   * `accountChanged` says the agent's own account was changed (by an administrator acting as the agent).
    */
   private readonly catalogue = new Map<string, Wire>();
+
+  /** To be called once a user's row has changed: drops the shared records that show an agent. */
+  accountChanged(u: UserRow): void {
+    if (u.kind === 'agent') this.catalogue.clear();
+  }
 
   private memo(key: string, build: () => Wire): Wire {
     let value = this.catalogue.get(key);

@@ -187,6 +187,20 @@ describe('account', () => {
     expect(unknown.status).toBe(404);
   });
 
+  it('shows an agent account changed while acting as the agent in the venue and favourite records', async () => {
+    const admin = await signIn(service.url, ADMIN_PHONE);
+    const demo = await signIn(service.url, DEMO_PHONE);
+    const demoApi = clientFor(service.url, demo.access);
+    const [favourite] = await demoApi.auth.authFavoriteList();
+    const venueId = favourite?.venue?.id as string;
+    const before = await demoApi.venue.venueVenueRetrieve(venueId);
+    const agent = before.barbers.find((b) => b.id === favourite?.id);
+    const acting = await clientFor(service.url, admin.access).auth.authUserImpersonateCreate(new ImpersonateRequest({ phone: agent?.phone as string }));
+    await clientFor(service.url, acting.access).auth.authUserInfoPartialUpdate(acting.user.id, { name: 'نام تازه' });
+    expect((await demoApi.venue.venueVenueRetrieve(venueId)).barbers.find((b) => b.id === agent?.id)?.name).toBe('نام تازه');
+    expect((await demoApi.auth.authFavoriteList()).find((b) => b.id === agent?.id)?.name).toBe('نام تازه');
+  });
+
   it('toggles a favourite, answering the JSON literal, and removes it', async () => {
     const verify = await signIn(service.url, '09350000013');
     const api = clientFor(service.url, verify.access);

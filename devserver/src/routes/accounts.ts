@@ -161,6 +161,7 @@ export function registerAccountRoutes(
     if (inviter === undefined) throw badRequest('Unknown invitation code.');
     if (inviter.id === user.id) throw badRequest('You cannot invite yourself.');
     db.prepare('UPDATE users SET inviter_id = ?, updated_at = ? WHERE id = ?').run(inviter.id, ctx.now(), user.id);
+    store.accountChanged(user);
     return reply.status(201).send({ code });
   });
 
@@ -196,6 +197,7 @@ export function registerAccountRoutes(
       for (const change of changes) db.prepare(`UPDATE users SET ${change.column} = ? WHERE id = ?`).run(change.value, user.id);
       touchUser.run(ctx.now(), user.id);
     })();
+    store.accountChanged(user);
     return store.userVariant(store.user(user.id) as UserRow);
   });
 
@@ -314,6 +316,7 @@ export function registerAccountRoutes(
       if (kind === null) throw badRequest('The file must be a JPEG, PNG, WebP or GIF picture.');
       const path = uploads.save(file.bytes, kind.ext);
       db.prepare('UPDATE users SET image = ?, updated_at = ? WHERE id = ?').run(path, ctx.now(), user.id);
+      store.accountChanged(user);
       uploads.remove(user.image);
     }
     return store.costumer(store.user(user.id) as UserRow);
@@ -322,6 +325,7 @@ export function registerAccountRoutes(
   app.delete('/api/v1/user_profile/profile_media/update_costumer_picture/', async (request, reply) => {
     const { user } = authOf(request);
     db.prepare('UPDATE users SET image = NULL, updated_at = ? WHERE id = ?').run(ctx.now(), user.id);
+    store.accountChanged(user);
     uploads.remove(user.image);
     return reply.status(204).send();
   });
