@@ -404,57 +404,27 @@ function seed(db: Db, now: number): void {
   }
 
   // ---- pop-ups and flags ----
-  insert(db, 'popups', {
-    id: 1,
-    title: 'به سوروان خوش آمدید',
-    content: 'نوبت آرایشگاه دلخواهتان را در چند ثانیه رزرو کنید و از یادآوری‌ها باخبر شوید.',
-    cta_text: 'بزن بریم',
-    cancel_text: 'بعداً',
-    image: gen('popup', 1),
-    priority: 10,
-    user_type: null,
-    enabled: 1,
-    created: now - 30 * DAY,
-    modified: now - 30 * DAY,
-  });
-  insert(db, 'popups', {
-    id: 2,
-    title: 'بیست درصد تخفیف اولین نوبت',
-    content: 'با کد SORVAN20 برای اولین نوبت آنلاین خود تخفیف بگیرید.',
-    cta_text: 'متوجه شدم',
-    cancel_text: '',
-    image: gen('popup', 2),
-    priority: 5,
-    user_type: 'customer',
-    enabled: 1,
-    created: now - 10 * DAY,
-    modified: now - 10 * DAY,
-  });
-  insert(db, 'popups', {
-    id: 3,
-    title: 'نسخه‌ی جدید کیف پول',
-    content: 'حالا می‌توانید هزینه‌ی نوبت را مستقیم از کیف پول بپردازید.',
-    cta_text: 'دیدم',
-    cancel_text: 'بستن',
-    image: null,
-    priority: 1,
-    user_type: 'customer',
-    enabled: 1,
-    created: now - 3 * DAY,
-    modified: now - 3 * DAY,
-  });
-  insert(db, 'popups', {
-    id: 4,
-    title: 'پیام ویژه‌ی آرایشگران',
-    content: 'این پیام فقط برای آرایشگران است.',
-    cta_text: 'باشه',
-    cancel_text: '',
-    image: null,
-    priority: 20,
-    user_type: 'agent',
-    enabled: 1,
-    created: now - 3 * DAY,
-    modified: now - 3 * DAY,
+  const popups: { title: string; content: string; cta: string; cancel: string; image: string | null; priority: number; userType: string | null; daysAgo: number }[] = [
+    { title: 'به سوروان خوش آمدید', content: 'نوبت آرایشگاه دلخواهتان را در چند ثانیه رزرو کنید و از یادآوری‌ها باخبر شوید.', cta: 'بزن بریم', cancel: 'بعداً', image: gen('popup', 1), priority: 10, userType: null, daysAgo: 30 },
+    { title: 'بیست درصد تخفیف اولین نوبت', content: 'با کد SORVAN20 برای اولین نوبت آنلاین خود تخفیف بگیرید.', cta: 'متوجه شدم', cancel: '', image: gen('popup', 2), priority: 5, userType: 'customer', daysAgo: 10 },
+    { title: 'نسخه‌ی جدید کیف پول', content: 'حالا می‌توانید هزینه‌ی نوبت را مستقیم از کیف پول بپردازید.', cta: 'دیدم', cancel: 'بستن', image: null, priority: 1, userType: 'customer', daysAgo: 3 },
+    { title: 'پیام ویژه‌ی آرایشگران', content: 'این پیام فقط برای آرایشگران است.', cta: 'باشه', cancel: '', image: null, priority: 20, userType: 'agent', daysAgo: 3 },
+  ];
+  popups.forEach((p, i) => {
+    const at = now - p.daysAgo * DAY;
+    insert(db, 'popups', {
+      id: i + 1,
+      title: p.title,
+      content: p.content,
+      cta_text: p.cta,
+      cancel_text: p.cancel,
+      image: p.image,
+      priority: p.priority,
+      user_type: p.userType,
+      enabled: 1,
+      created: at,
+      modified: at,
+    });
   });
   insert(db, 'feature_flags', { id: 1, data: JSON.stringify({ invitee_page: true }) });
 }
