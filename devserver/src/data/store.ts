@@ -323,11 +323,12 @@ export class Store {
     return { id: w.id, verification_state: w.verification_state, denial_reason: w.denial_reason, shaba: w.shaba, balance: w.balance };
   }
 
-  transaction(t: TransactionRow): Wire {
+  /** `payer` may be given when the caller has it already (a user's own list). */
+  transaction(t: TransactionRow, payer?: UserRow): Wire {
     const base = { id: t.id, created_at: iso(t.created_at), updated_at: iso(t.updated_at), amount: t.amount, state: t.state };
     const paidAt = t.paid_at === null ? null : iso(t.paid_at);
     const people = (): { user: Wire | null; receiver: Wire | null } => {
-      const payer = this.user(t.user_id);
+      payer ??= this.user(t.user_id);
       return {
         user: payer === undefined ? null : this.costumerMini(payer),
         receiver: t.receiver_id === null ? null : this.barberMiniById(t.receiver_id),

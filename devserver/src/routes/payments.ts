@@ -77,7 +77,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Context, store:
     const link = (n: number): string => `${ctx.publicUrl}/api/v1/payment/transaction/?page=${n}`;
     return {
       count,
-      results: rows.map((row) => store.transaction(row)),
+      results: rows.map((row) => store.transaction(row, user)),
       next: page < pages ? link(page + 1) : null,
       previous: page > 1 ? link(page - 1) : null,
     };
