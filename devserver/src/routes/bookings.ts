@@ -37,6 +37,12 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
     ongoing: db.prepare('SELECT * FROM appointments WHERE customer_id = ? AND state IN (5, 10, 20, 30) ORDER BY start_at, id'),
     past: db.prepare('SELECT * FROM appointments WHERE customer_id = ? AND state NOT IN (5, 10, 20, 30) ORDER BY start_at DESC, id LIMIT ?'),
     last: db.prepare('SELECT * FROM appointments WHERE customer_id = ? AND state = 40 ORDER BY start_at DESC, id LIMIT 1'),
+    cancel: db.prepare('UPDATE appointments SET state = 50, updated_at = ? WHERE id = ?'),
+    cancelDeposit: db.prepare('UPDATE deposits SET state = ? WHERE appointment_id = ? AND state = ?'),
+    cancelPaymentRequests: db.prepare("UPDATE payment_requests SET state = 'cancelled', settled_at = ? WHERE appointment_id = ? AND state = 'pending'"),
+    setPaymentMethod: db.prepare('UPDATE appointments SET payment_method = ?, updated_at = ? WHERE id = ?'),
+    review: db.prepare('UPDATE appointments SET rate = ?, review = ?, rating_state = ?, updated_at = ? WHERE id = ?'),
+    commend: db.prepare('UPDATE profiles SET commends = commends + 1 WHERE agent_id = ?'),
   };
 
   const own = (customerId: string, id: string): AppointmentRow => {
@@ -160,9 +166,9 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
     if (!isOngoing(row.state)) throw badRequest('Only an ongoing appointment can be cancelled.');
     const now = ctx.now();
     db.transaction(() => {
-      db.prepare('UPDATE appointments SET state = 50, updated_at = ? WHERE id = ?').run(now, row.id);
-      db.prepare('UPDATE deposits SET state = ? WHERE appointment_id = ? AND state = ?').run(PaymentState.cancelled, row.id, PaymentState.pending);
-      db.prepare("UPDATE payment_requests SET state = 'cancelled', settled_at = ? WHERE appointment_id = ? AND state = 'pending'").run(now, row.id);
+      q.cancel.run(now, row.id);
+      q.cancelDeposit.run(PaymentState.cancelled, row.id, PaymentState.pending);
+      q.cancelPaymentRequests.run(now, row.id);
     })();
     return answer(row.id);
   });
@@ -176,7 +182,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
     if (!isOngoing(row.state)) throw badRequest('This appointment is no longer open for payment.');
     const now = ctx.now();
     db.transaction(() => {
-      db.prepare('UPDATE appointments SET payment_method = ?, updated_at = ? WHERE id = ?').run(method, now, row.id);
+      q.setPaymentMethod.run(method, now, row.id);
       // Online with enough credit: the wallet pays the bill at once.
       if (method === PaymentMethod.online && (row.state === AppointmentState.confirmed || row.state === AppointmentState.awaitingPayment)) {
         const due = dueOf(store, row);
@@ -199,14 +205,14 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
     if (row.rating_state !== RatingState.notReviewed) throw badRequest('This appointment has been reviewed already.');
     const dismissed = rate === 0 && review.trim() === '';
     db.transaction(() => {
-      db.prepare('UPDATE appointments SET rate = ?, review = ?, rating_state = ?, updated_at = ? WHERE id = ?').run(
+      q.review.run(
         dismissed ? null : rate,
         review,
         dismissed ? RatingState.dismissed : RatingState.reviewed,
         ctx.now(),
         row.id,
       );
-      if (rate >= 4) db.prepare('UPDATE profiles SET commends = commends + 1 WHERE agent_id = ?').run(row.agent_id);
+      if (rate >= 4) q.commend.run(row.agent_id);
     })();
     if (tip === null || tip === 0) return reply.status(201).send({ url: '' });
     return reply
