@@ -119,6 +119,9 @@ export function sniffImage(bytes: Buffer): { ext: string; type: string } | null 
 }
 
 const uploadTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+/** The name `Uploads.save` gives a file: a random UUID and the picture's extension. */
+const UPLOAD_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp|gif)$/;
+const UPLOAD_PREFIX = '/media/uploads/';
 
 export class Uploads {
   readonly dir: string;
@@ -132,13 +135,14 @@ export class Uploads {
   save(bytes: Buffer, ext: string): string {
     const name = `${randomUUID()}.${ext}`;
     writeFileSync(join(this.dir, name), bytes, { mode: 0o600 });
-    return `/media/uploads/${name}`;
+    return UPLOAD_PREFIX + name;
   }
 
   /** Removes a stored upload given its media path; anything else is left alone. */
   remove(path: string | null): void {
-    const name = path === null ? null : /^\/media\/uploads\/([0-9a-f-]{36}\.(jpg|png|webp|gif))$/.exec(path)?.[1];
-    if (name === null || name === undefined) return;
+    if (path === null || !path.startsWith(UPLOAD_PREFIX)) return;
+    const name = path.slice(UPLOAD_PREFIX.length);
+    if (!UPLOAD_NAME.test(name)) return;
     const file = join(this.dir, name);
     if (existsSync(file)) unlinkSync(file);
   }
@@ -156,7 +160,7 @@ export function registerMediaRoutes(app: FastifyInstance, uploads: Uploads): voi
 
   app.get('/media/uploads/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    const match = /^[0-9a-f-]{36}\.(jpg|png|webp|gif)$/.exec(name);
+    const match = UPLOAD_NAME.exec(name);
     if (match === null) throw notFound();
     const file = join(uploads.dir, name);
     if (!existsSync(file)) throw notFound();
