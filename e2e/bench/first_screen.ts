@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../support/chromium';
 import { startDevService } from '../support/dev_service';
 import { serveApp } from '../support/static_server';
+import { splitIntoParts } from './parts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = path.join(root, 'app', 'dist');
@@ -53,7 +54,16 @@ const chunks = readdirSync(assets)
 const loadedNames = new Set([...scripts.keys()].map((u) => path.basename(new URL(u).pathname)));
 const lazy = chunks.filter((c) => !loadedNames.has(c.f)).sort((a, b) => b.gz - a.gz);
 const largest = lazy[0];
-const holds = largest ? [...new Set(readFileSync(path.join(assets, largest.f), 'utf8').match(/node_modules\/[@\w.-]+(?:\/[\w.-]+)?/g) ?? [])].slice(0, 8) : [];
+// What it holds: the same build with source maps, split into packages and folders.
+let holds: string[] = [];
+if (largest) {
+  const mapped = mkdtempSync(path.join(tmpdir(), 'sorvan-mapped-'));
+  execFileSync('npx', ['vite', 'build', '--sourcemap', '--outDir', mapped, '--emptyOutDir'], { cwd: path.join(root, 'app'), stdio: 'ignore' });
+  const stem = largest.f.replace(/-[\w-]{8}\.js$/, '-');
+  const twin = readdirSync(path.join(mapped, 'assets')).find((f) => f.startsWith(stem) && f.endsWith('.js'));
+  if (twin) holds = splitIntoParts(mapped, [path.join('assets', twin)]).parts.slice(0, 5).map((p) => `${p.part} ${kb(p.gz)}`);
+  rmSync(mapped, { recursive: true, force: true });
+}
 
 // 3. Lighthouse, mobile preset, on the sign-in screen and on a bare baseline page.
 const baselineDir = mkdtempSync(path.join(tmpdir(), 'sorvan-baseline-'));
@@ -83,7 +93,7 @@ await app.close();
 await service.close();
 
 console.log(`JavaScript before the sign-in screen: ${kb(firstScreenJs)} gzip in ${scripts.size} files (target ≤ 150 KB; ${(firstScreenJs / (150 * 1024)).toFixed(2)} × target)`);
-if (largest) console.log(`Largest lazy chunk: ${largest.f}, ${kb(largest.gz)} gzip (${kb(largest.raw)} raw); holds ${holds.join(', ') || 'app code'}`);
+if (largest) console.log(`Largest lazy chunk: ${largest.f}, ${kb(largest.gz)} gzip (${kb(largest.raw)} raw); holds ${holds.join(', ') || '(no source map)'}`);
 console.log(`Lighthouse mobile, /auth/login: score ${(login.score * 100).toFixed(0)}, LCP ${(login.lcp / 1000).toFixed(2)} s, TBT ${login.tbt.toFixed(0)} ms`);
 console.log(`Baseline bare page:             score ${(base.score * 100).toFixed(0)}, LCP ${(base.lcp / 1000).toFixed(2)} s, TBT ${base.tbt.toFixed(0)} ms`);
 console.log(`Ratios to the baseline: LCP ${(login.lcp / base.lcp).toFixed(2)} ×, TBT ${(base.tbt > 0 ? login.tbt / base.tbt : NaN).toFixed(2)} ×`);
