@@ -84,10 +84,10 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Context, store:
     if (row.appointment_id !== null) {
       const appointment = appointmentOf.get(row.appointment_id) as AppointmentRow | undefined;
       if (appointment !== undefined) {
-        const agent = store.user(appointment.agent_id);
         const wire = store.appointment(appointment);
+        const agent = wire.barber as { name: string } | null;
         const services = (wire.services as { name: string }[]).map((s) => s.name).join('، ');
-        if (agent !== undefined) lines.push(['آرایشگر / Agent', agent.name]);
+        if (agent !== null) lines.push(['آرایشگر / Agent', agent.name]);
         lines.push(['خدمات / Services', services]);
         const day = new Date(appointment.start_at + LOCAL_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
         lines.push(['زمان / Time', `${day} ${hhmm(localMinuteOfDay(appointment.start_at))}`]);

@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CITY_CENTRE } from '../seed.js';
 
 // The offline map: a MapLibre style over a small GeoJSON basemap of Shiraz, with glyphs built from the
 // Vazirmatn font so that Latin and Persian labels render without any network.
@@ -25,7 +26,7 @@ export function buildStyle(baseUrl: string): Record<string, unknown> {
   return {
     version: 8,
     name: 'Sorvan offline basemap',
-    center: [52.5244265, 29.6361784],
+    center: CITY_CENTRE,
     zoom: 13,
     glyphs: `${baseUrl}/map/fonts/{fontstack}/{range}.pbf`,
     sources: { basemap: { type: 'geojson', data: `${baseUrl}/map/basemap.json` } },
