@@ -1,9 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 import { startDevService, type DevServiceOptions } from './dev_service';
-import { mkdirSync } from 'node:fs';
 import { appDist, repoRoot } from './paths';
 import { serveApp } from './static_server';
 
