@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   routes.initExtraRoutes();
   // 10. Push, analytics and crash reports (a no-op stand-in without cloud options).
   const devPush = env['DEV_PUSH'] === 'true' ? { pollUrl: `${Api.baseUrl}/dev/push/poll`, accessToken: () => di.get(AuthBloc).access } : null;
-  const cloud = configureCloud(env, devPush);
+  const cloud = await configureCloud(env, devPush);
   await cloud.initialize();
   // 11–12. Uncaught errors become fatal crash reports and count as handled.
   window.addEventListener('error', (event) => {

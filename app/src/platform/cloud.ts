@@ -47,12 +47,12 @@ export function cloudOptionsFrom(env: Readonly<Record<string, string | undefined
   return Object.fromEntries(entries) as unknown as CloudOptions;
 }
 
-function describeError(error: unknown): string {
+export function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ''}`;
   return String(error);
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+export function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(fallback), ms);
     work.then(
@@ -157,95 +157,24 @@ export class DevCloudService implements CloudService {
   }
 }
 
-/** The vendor's web SDK, loaded only when the deployment configures it. */
-export class VendorCloudService implements CloudService {
-  readonly name = 'cloud';
-  private app: import('firebase/app').FirebaseApp | undefined;
-  private analytics: import('firebase/analytics').Analytics | undefined;
-  private messaging: import('firebase/messaging').Messaging | undefined;
-
-  constructor(private readonly options: CloudOptions) {}
-
-  async initialize(): Promise<void> {
-    await withTimeout(
-      (async () => {
-        const { initializeApp } = await import('firebase/app');
-        this.app = initializeApp({ ...this.options });
-        const analytics = await import('firebase/analytics');
-        if (await analytics.isSupported()) this.analytics = analytics.getAnalytics(this.app);
-        const messaging = await import('firebase/messaging');
-        if (await messaging.isSupported()) this.messaging = messaging.getMessaging(this.app);
-      })(),
-      4000,
-      undefined,
-    );
-  }
-
-  recordFatal(error: unknown): void {
-    debugLog('crash report (fatal)', describeError(error));
-    const analytics = this.analytics;
-    if (!analytics) return;
-    void import('firebase/analytics').then(({ logEvent }) =>
-      logEvent(analytics, 'exception', { description: describeError(error).slice(0, 500), fatal: true }),
-    );
-  }
-
-  logLoginEvent(): void {
-    const analytics = this.analytics;
-    if (analytics) void import('firebase/analytics').then(({ logEvent }) => logEvent(analytics, 'login'));
-  }
-
-  setUserId(id: string): void {
-    const analytics = this.analytics;
-    if (analytics) void import('firebase/analytics').then(({ setUserId }) => setUserId(analytics, id));
-  }
-
-  onBackgroundMessage(_handler: (message: PushMessage) => void): void {
-    // Background messages of the web build are shown by the service worker; nothing runs here.
-  }
-
-  onForegroundMessage(handler: (message: PushMessage) => void): void {
-    const messaging = this.messaging;
-    if (!messaging) return;
-    void import('firebase/messaging').then(({ onMessage }) =>
-      onMessage(messaging, (payload) =>
-        handler({
-          messageId: payload.messageId,
-          data: payload.data ?? {},
-          notification: payload.notification ? { title: payload.notification.title, body: payload.notification.body } : undefined,
-        }),
-      ),
-    );
-  }
-
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    return withTimeout(Notification.requestPermission().then((p) => p === 'granted'), 10000, false);
-  }
-
-  async getInitialMessage(): Promise<PushMessage | null> {
-    // A notification that opened the web app arrives as its start location instead.
-    return null;
-  }
-
-  async getToken(): Promise<string | null> {
-    const messaging = this.messaging;
-    if (!messaging) return null;
-    const { getToken } = await import('firebase/messaging');
-    return withTimeout(getToken(messaging).then((t) => t || null), 10000, null);
-  }
-}
-
 let service: CloudService = new DevCloudService(null);
 
 export function cloudService(): CloudService {
   return service;
 }
 
-/** Chooses the implementation from the deployment's settings; called once at start-up. */
-export function configureCloud(env: Readonly<Record<string, string | undefined>>, devPush: DevPushSource | null): CloudService {
+/**
+ * Chooses the implementation from the deployment's settings; called once at start-up. The vendor's layer is a
+ * module of its own, fetched only by deployments that configure it.
+ */
+export async function configureCloud(env: Readonly<Record<string, string | undefined>>, devPush: DevPushSource | null): Promise<CloudService> {
   const options = cloudOptionsFrom(env);
-  service = options ? new VendorCloudService(options) : new DevCloudService(devPush);
+  if (options) {
+    const { VendorCloudService } = await import('./cloud_vendor');
+    service = new VendorCloudService(options);
+  } else {
+    service = new DevCloudService(devPush);
+  }
   return service;
 }
 
