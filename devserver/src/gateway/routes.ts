@@ -187,11 +187,15 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Context, store:
         if (appointment === undefined || (appointment.state !== AppointmentState.confirmed && appointment.state !== AppointmentState.awaitingPayment)) {
           throw conflict('This appointment can no longer be paid.');
         }
+        // The page charges what the wallet lacked when it was opened: spent since, the wallet would go into debt.
+        const due = dueOf(store, appointment);
+        const balance = store.wallet(row.user_id)?.balance ?? 0;
+        if (balance + row.amount - due < Math.min(balance, 0)) throw conflict('The wallet no longer covers the rest of this bill.');
         if (row.amount > 0) {
           adjustBalance(ctx, row.user_id, row.amount);
           recordTransaction(ctx, { user_id: row.user_id, kind: 'WalletCharge', amount: row.amount, state, ...bank }, now);
         }
-        chargeFromWallet(ctx, appointment, dueOf(store, appointment), now, bank.authority);
+        chargeFromWallet(ctx, appointment, due, now, bank.authority);
         return;
       }
       case 'tip':

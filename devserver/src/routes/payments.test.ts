@@ -131,3 +131,33 @@ describe('stand-in gateway', () => {
     }
   });
 });
+
+describe('a bill page opened before the wallet was spent', () => {
+  it('is refused with 409 rather than taking the wallet into debt, and leaves the appointment open', async () => {
+    const own = await startTestService();
+    try {
+      const demo = clientFor(own.url, (await signIn(own.url, DEMO_PHONE)).access);
+      const wallet = async (): Promise<number> => (await demo.payment.paymentWalletList()).balance;
+      const ongoing = await demo.appointment.appointmentAppointmentList();
+      const confirmed = ongoing.find((a) => a.state === AppointmentStateEnum.value20)!;
+      const awaitingPayment = ongoing.find((a) => a.state === AppointmentStateEnum.value30)!;
+
+      // The page charges the card for what the wallet lacks now.
+      const { url } = await demo.payment.paymentPaymentRetrieve(confirmed.id);
+      // Then the wallet is spent on another appointment, down to nothing.
+      const { url: charge } = await demo.payment.paymentPaymentWalletChargeRetrieve(awaitingPayment.price - (await wallet()));
+      await fetch(`${charge}pay`, { method: 'POST' });
+      await demo.appointment.appointmentAppointmentPaymentMethodPartialUpdate(
+        new PatchedAppointmentPaymentMethodRequest({ paymentMethod: PaymentMethodEnum.value20 }),
+        awaitingPayment.id,
+      );
+      expect(await wallet()).toBe(0);
+
+      expect((await fetch(`${url}pay`, { method: 'POST' })).status).toBe(409);
+      expect(await wallet()).toBe(0);
+      expect((await demo.appointment.appointmentAppointmentList()).find((a) => a.id === confirmed.id)?.state).toBe(AppointmentStateEnum.value20);
+    } finally {
+      await own.close();
+    }
+  });
+});
