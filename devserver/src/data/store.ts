@@ -155,29 +155,21 @@ export class Store {
     return this.memo(`barber:${u.id}`, () => this.barberRecord(u));
   }
 
+  /** The members of `Costumer` with the agent's own among them, in the order of `Barber`. */
   private barberRecord(u: UserRow): Wire {
+    const { id, is_admin, has_inviter, ...rest } = this.costumer(u);
     return {
-      id: u.id,
-      is_admin: u.is_admin === 1,
+      id,
+      is_admin,
       has_schedule: this.q.hasSchedule.get(u.id) !== undefined,
-      has_inviter: u.inviter_id !== null,
+      has_inviter,
       has_service: this.q.hasService.get(u.id) !== undefined,
       has_venue: u.venue_id !== null,
       has_card: u.shaba !== null,
       rating: u.rating,
       shaba: u.shaba,
       should_see_onboarding: false,
-      email: u.email,
-      created_at: iso(u.created_at),
-      updated_at: iso(u.updated_at),
-      phone: u.phone,
-      referral_code: u.referral_code,
-      username: u.username,
-      image: this.media(u.image),
-      gender: u.gender,
-      name: u.name,
-      birthday: birthdayWire(u.birthday),
-      fcm_token: u.fcm_token,
+      ...rest,
       deposit_payment: u.deposit_payment,
       shop: u.shop,
     };
