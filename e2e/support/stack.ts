@@ -71,9 +71,13 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** Screenshots are made only when SORVAN_SCREENSHOTS is set (kept out of git under e2e/screenshots). */
-export async function maybeScreenshot(page: Page, name: string): Promise<void> {
+/**
+ * Screenshots are made only when SORVAN_SCREENSHOTS is set (kept out of git under e2e/screenshots). `settleMs` lets
+ * an animation finish before the picture, and is only waited for when one is taken.
+ */
+export async function maybeScreenshot(page: Page, name: string, settleMs = 0): Promise<void> {
   if (!process.env['SORVAN_SCREENSHOTS']) return;
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   const dir = path.join(repoRoot, 'e2e', 'screenshots');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: false });

@@ -148,15 +148,13 @@ describe('sign-in', () => {
     await phoneField.fill('0912555000');
     await login.getByRole('button', { name: x.login, exact: true }).click();
     await expect.poll(() => login.getByText(x.invalidPhone, { exact: true }).isVisible()).toBe(true);
-    await page.waitForTimeout(400);
-    await maybeScreenshot(page, `sign-in-${language}-2-login-invalid`);
+    await maybeScreenshot(page, `sign-in-${language}-2-login-invalid`, 400);
 
     await phoneField.fill(phone);
     // A full number: the logo stands at 11, a quarter faded, with its blurred copy over it.
     await login.locator('[data-logo-blur]').waitFor();
     expect(await login.locator('[data-login-animation]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.75');
-    await page.waitForTimeout(300);
-    await maybeScreenshot(page, `sign-in-${language}-2b-login-full`);
+    await maybeScreenshot(page, `sign-in-${language}-2b-login-full`, 300);
     await login.getByRole('button', { name: x.login, exact: true }).click();
     const verify = screenOf(page, 'VerifyPage');
     await verify.waitFor({ timeout: 15000 });
@@ -188,15 +186,13 @@ describe('sign-in', () => {
     await userInfo.getByRole('button', { name: new RegExp(`^${language === 'fa' ? 'تولد' : 'Birthday'}`) }).click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(300);
-    await maybeScreenshot(page, `sign-in-${language}-7-birthday-dialog`);
+    await maybeScreenshot(page, `sign-in-${language}-7-birthday-dialog`, 300);
     await dialog.getByRole('button', { name: x.ok, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 
     await userInfo.getByRole('combobox').click();
     await page.getByRole('option', { name: x.female, exact: true }).click();
-    await page.waitForTimeout(300);
-    await maybeScreenshot(page, `sign-in-${language}-8-user-info-filled`);
+    await maybeScreenshot(page, `sign-in-${language}-8-user-info-filled`, 300);
     await userInfo.getByRole('button', { name: x.next, exact: true }).click();
 
     const invitee = screenOf(page, 'InviteePage');
