@@ -20,6 +20,8 @@ export function depositFor(price: number): number {
 const PAST_SHOWN = 20;
 
 const isOngoing = (state: number): boolean => (ONGOING_STATES as readonly number[]).includes(state);
+/** The ongoing states as an SQL list (constants of this service, never input). */
+const ONGOING = ONGOING_STATES.join(', ');
 
 export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store: Store): void {
   const db = ctx.db;
@@ -34,8 +36,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
     insertService: db.prepare('INSERT INTO appointment_services (appointment_id, service_id, position) VALUES (?, ?, ?)'),
     insertOption: db.prepare('INSERT INTO appointment_options (appointment_id, option_id, position) VALUES (?, ?, ?)'),
     insertDeposit: db.prepare('INSERT INTO deposits (id, appointment_id, amount, state, created_at) VALUES (?, ?, ?, 10, ?)'),
-    ongoing: db.prepare('SELECT * FROM appointments WHERE customer_id = ? AND state IN (5, 10, 20, 30) ORDER BY start_at, id'),
-    past: db.prepare('SELECT * FROM appointments WHERE customer_id = ? AND state NOT IN (5, 10, 20, 30) ORDER BY start_at DESC, id LIMIT ?'),
+    ongoing: db.prepare(`SELECT * FROM appointments WHERE customer_id = ? AND state IN (${ONGOING}) ORDER BY start_at, id`),
+    past: db.prepare(`SELECT * FROM appointments WHERE customer_id = ? AND state NOT IN (${ONGOING}) ORDER BY start_at DESC, id LIMIT ?`),
     last: db.prepare('SELECT * FROM appointments WHERE customer_id = ? AND state = 40 ORDER BY start_at DESC, id LIMIT 1'),
     cancel: db.prepare('UPDATE appointments SET state = 50, updated_at = ? WHERE id = ?'),
     cancelDeposit: db.prepare('UPDATE deposits SET state = ? WHERE appointment_id = ? AND state = ?'),
