@@ -5,7 +5,24 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppRouter } from '../../routes/router';
 import { RouterView } from '../../routes/router_view';
 import { useMNavigator, usePageRoute } from '../../utils/navigator';
+import { DevCloudService } from '../../platform/cloud';
+import { provide } from '../../testing/dev_service_domain';
+import { MFirebase } from '../../utils/firebase';
 import { HomeLayout, useHomeShell } from './home_layout';
+
+// The shell starts the push side on first display; here nobody is signed in, so it stops at once.
+provide(
+  MFirebase,
+  new MFirebase({
+    cloud: () => new DevCloudService(null),
+    isAuthenticated: () => false,
+    fcmTokenSent: () => false,
+    storedFcmToken: () => null,
+    sendFcmToken: () => undefined,
+    reloadAppointments: () => undefined,
+    navigate: () => undefined,
+  }),
+);
 
 function Counter() {
   const [count, setCount] = useState(0);

@@ -1,4 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { MColors } from '@sorvan/ui/theme/colors';
+import { MIcon } from '@sorvan/ui/presentation/MIcon';
+import { di } from '../../domain/registry';
+import { onAppResumed } from '../../platform/lifecycle';
+import { MFirebase } from '../../utils/firebase';
 import { ShellBranches } from '../../routes/router_view';
 import type { HomeShell } from '../../routes/router';
 import { shellPaths } from '../../routes/route_paths';
@@ -21,13 +26,20 @@ HomeShellProvider.of = useHomeShell;
 
 /** Destinations of the bottom navigation, in tab order. Labels are never shown; they name the buttons. */
 export const homeDestinations = [
-  { label: 'Home', path: shellPaths[0] },
-  { label: 'Explore', path: shellPaths[1] },
-  { label: 'Appointments', path: shellPaths[2] },
+  { label: 'Home', path: shellPaths[0], icon: 'assets/icons/home-outline.svg', selectedIcon: 'assets/icons/home.svg' },
+  { label: 'Explore', path: shellPaths[1], icon: 'assets/icons/magnifying-glass-outline.svg', selectedIcon: 'assets/icons/magnifying-glass-plus-outline.svg' },
+  { label: 'Appointments', path: shellPaths[2], icon: 'assets/icons/calendar-outline.svg', selectedIcon: 'assets/icons/calendar-days.svg' },
 ] as const;
 
 /** The home shell: the current tab above the bottom navigation. */
 export function HomeLayout({ shell }: { shell: HomeShell }) {
+  // On first display the push side starts; whenever the app comes back to the front, a notification tapped
+  // meanwhile opens its page.
+  useEffect(() => {
+    const firebase = di.get(MFirebase);
+    void firebase.initFirebase();
+    return onAppResumed(() => void firebase.handleNotificationData());
+  }, []);
   return (
     <div data-home-layout="" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}>
       <HomeShellProvider shell={shell}>
@@ -46,11 +58,9 @@ export function HomeLayout({ shell }: { shell: HomeShell }) {
               aria-label={destination.label}
               aria-current={selected ? 'page' : undefined}
               onClick={() => void shell.goBranch(index)}
-              style={{ flex: 1, height: 64, border: 'none', background: 'none', color: selected ? '#1943c2' : '#494a50' }}
+              style={{ flex: 1, height: 64, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#494a50' }}
             >
-              <span aria-hidden="true" style={{ fontSize: 22 }}>
-                {selected ? '●' : '○'}
-              </span>
+              <MIcon asset={selected ? destination.selectedIcon : destination.icon} color={selected ? MColors.hDarkest : undefined} />
             </button>
           );
         })}

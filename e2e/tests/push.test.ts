@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+
+// A push message in development: the dev service queues it, the app's development cloud layer picks it up,
+// shows its banner, and tapping the banner opens the page the message names.
+
+interface Automation {
+  replace(location: string): Promise<void>;
+  signIn(phone: string, code: string): Promise<boolean>;
+}
+declare const sorvanAutomation: Automation;
+
+const phone = '09123456789';
+
+describe('push messages', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  const shows = (page: Page, location: string) => page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout: 20000 });
+
+  async function send(message: Record<string, string>): Promise<void> {
+    const answer = await fetch(`${stack.apiUrl}/dev/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, ...message }) });
+    expect(answer.status).toBe(202);
+  }
+
+  it('shows a banner for a message in the foreground; tapping a navigation message opens its page', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(stack.appUrl + '/');
+    await shows(page, '/auth/login');
+    expect(await page.evaluate((p) => sorvanAutomation.signIn(p, '1234'), phone)).toBe(true);
+    await page.evaluate(() => sorvanAutomation.replace('/home'));
+    await shows(page, '/home');
+
+    // A message without a type only informs: its banner closes with the button and nothing navigates.
+    await send({ type: 'info', page: '/wallet', title: 'یادآوری', body: 'نوبت فردا ساعت ۱۰' });
+    const banner = page.getByTestId('notification-banner');
+    await banner.waitFor({ timeout: 40000 });
+    await page.getByText('نوبت فردا ساعت ۱۰').click();
+    await expect.poll(() => banner.count()).toBe(1);
+    await page.getByRole('button', { name: 'close' }).click();
+    await expect.poll(() => banner.count()).toBe(0);
+
+    await send({ type: 'navigation', page: '/wallet', title: 'کیف پول', body: 'کیف پولت شارژ شد' });
+    await banner.waitFor({ timeout: 40000 });
+    await maybeScreenshot(page, 'push-banner');
+    await page.getByText('کیف پولت شارژ شد').click();
+    await shows(page, '/wallet');
+    expect(await banner.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
