@@ -62,7 +62,8 @@ describe('state store', () => {
     const sealed = await rawEntry(indexedDB, 'AuthBloc');
     expect(typeof sealed).toBe('string');
     expect(String(sealed)).not.toContain('access-payload');
-    expect(String(sealed)).not.toContain('u1');
+    // Quoted, so a chance "u1" inside the random ciphertext cannot match.
+    expect(String(sealed)).not.toContain('"u1"');
     expect(await rawEntry(indexedDB, 'LocaleBloc')).toEqual({ locale: 'en' });
 
     await closeStateStore();
