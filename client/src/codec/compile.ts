@@ -1,5 +1,6 @@
 import { fail, Failure } from './errors';
-import { bool, integer, real, text, type Kind } from './kinds';
+import { DateTime } from '../date_time';
+import { bool, dateTime, integer, real, text, type Kind } from './kinds';
 import { isJsonObject, type JsonObject } from './json';
 
 export const DISCRIMINATOR_KEY = 'resourcetype';
@@ -71,11 +72,33 @@ type Core = Pick<Compiled, 'decode' | 'encode' | 'create' | 'copy'>;
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
-function fastPath(kind: Kind<unknown>, v: string, k: string): string {
+/** A wire value that can be written as a literal and matched with === exactly as the kind's own lookup matches it. */
+function literalOf(value: unknown): string | undefined {
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0))) return JSON.stringify(value);
+  return undefined;
+}
+
+/**
+ * The expression for a common value of a kind, with the kind's own decode for everything else (which converts the
+ * value or fails with its reason). `helper` makes a value reachable from the generated code.
+ */
+function fastPath(kind: Kind<unknown>, v: string, k: string, helper: (value: unknown) => string): string {
   if (kind === text) return `typeof ${v} === "string" ? ${v} : ${k}.decode(${v})`;
   if (kind === integer) return `typeof ${v} === "number" && Number.isInteger(${v}) ? ${v} : ${k}.decode(${v})`;
   if (kind === real) return `typeof ${v} === "number" && ${v} - ${v} === 0 ? ${v} : ${k}.decode(${v})`;
   if (kind === bool) return `typeof ${v} === "boolean" ? ${v} : ${k}.decode(${v})`;
+  if (kind === dateTime) return `(typeof ${v} === "string" ? ${helper(DateTime.tryParse)}(${v}) : null) ?? ${k}.decode(${v})`;
+  if (kind.type === 'enum' && kind.members !== undefined) {
+    // Each member's wire value compared in turn; nothing matched goes to the kind for its failure.
+    let out = `${k}.decode(${v})`;
+    for (let i = kind.members.length - 1; i >= 0; i--) {
+      const member = kind.members[i];
+      const literal = literalOf((member as { readonly value?: unknown } | null)?.value);
+      if (literal === undefined) return `${k}.decode(${v})`;
+      out = `${v} === ${literal} ? ${helper(member)} : ${out}`;
+    }
+    return out;
+  }
   return `${k}.decode(${v})`;
 }
 
@@ -96,7 +119,7 @@ function generated(d: Description, p: Parts, proto: object): Core | undefined {
     const valueOf = (k: Kind<unknown>, v: string): string => {
       const direct = k.target?.();
       if (direct !== undefined) return `${helper(direct)}(${v})`;
-      return fastPath(k, v, helper(k));
+      return fastPath(k, v, helper(k), helper);
     };
     const decodeLines: string[] = [];
     for (let i = 0; i < n; i++) {

@@ -237,27 +237,60 @@ function showDiscriminator(value: unknown): string {
   }
 }
 
+function unknownVariant(typeName: string, d: unknown): never {
+  const shown = showDiscriminator(d);
+  const failure = new Failure(`unknown discriminator value "${shown}" for ${typeName}`, { family: typeName, shown });
+  failure.reversedPath.push(DISCRIMINATOR_KEY);
+  throw failure;
+}
+
+/**
+ * The variant choice as generated code: one direct call per discriminator, so that each variant's decoder is
+ * called from a place of its own. Undefined where code cannot be generated (or two variants share a value).
+ */
+function generatedChoice(typeName: string, compiled: readonly Compiled[]): ((json: unknown) => unknown) | undefined {
+  const values = compiled.map((c) => c.discriminator as string);
+  if (new Set(values).size !== values.length) return undefined;
+  const cases = values.map((d, i) => `case ${JSON.stringify(d)}: return v${i}(json);`).join('\n');
+  try {
+    return new Function(
+      'fail', 'unknown', ...compiled.map((_, i) => `v${i}`),
+      `"use strict";
+      return function decode(json) {
+        if (typeof json !== "object" || json === null || Array.isArray(json)) return fail("expected an object");
+        const d = json[${JSON.stringify(DISCRIMINATOR_KEY)}];
+        switch (d) {
+          ${cases}
+        }
+        return unknown(d);
+      };`,
+    )(fail, (d: unknown) => unknownVariant(typeName, d), ...compiled.map((c) => c.decode)) as (json: unknown) => unknown;
+  } catch {
+    // Code generation is not allowed here.
+    return undefined;
+  }
+}
+
 export function family<T extends Encodable>(typeName: string, variants: readonly DescribedClass[]): Family<T> {
-  let byDiscriminator: Map<string, Compiled> | undefined;
-  const decode = (json: unknown): T => {
-    if (!isJsonObject(json)) return fail('expected an object');
-    byDiscriminator ??= new Map(
-      variants.map((v) => {
-        const c = codecOf(v);
-        if (c.discriminator === undefined) throw new TypeError(`${c.typeName} has no discriminator`);
-        return [c.discriminator, c];
-      }),
-    );
-    const d = json[DISCRIMINATOR_KEY];
-    const variant = typeof d === 'string' ? byDiscriminator.get(d) : undefined;
-    if (variant === undefined) {
-      const shown = showDiscriminator(d);
-      const failure = new Failure(`unknown discriminator value "${shown}" for ${typeName}`, { family: typeName, shown });
-      failure.reversedPath.push(DISCRIMINATOR_KEY);
-      throw failure;
-    }
-    return variant.decode(json) as T;
+  // Built on the first decode, when every variant class exists.
+  let choose: ((json: unknown) => unknown) | undefined;
+  const build = (): ((json: unknown) => unknown) => {
+    const compiled = variants.map((v) => {
+      const c = codecOf(v);
+      if (c.discriminator === undefined) throw new TypeError(`${c.typeName} has no discriminator`);
+      return c;
+    });
+    const generated = generatedChoice(typeName, compiled);
+    if (generated !== undefined) return generated;
+    const byDiscriminator = new Map(compiled.map((c) => [c.discriminator as string, c]));
+    return (json) => {
+      if (!isJsonObject(json)) return fail('expected an object');
+      const d = json[DISCRIMINATOR_KEY];
+      const variant = typeof d === 'string' ? byDiscriminator.get(d) : undefined;
+      return variant === undefined ? unknownVariant(typeName, d) : variant.decode(json);
+    };
   };
+  const decode = (json: unknown): T => (choose ??= build())(json) as T;
   return {
     typeName,
     variants,
