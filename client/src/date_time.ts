@@ -53,83 +53,6 @@ function twoDigits(text: string, i: number): number {
 const DAYS_BEFORE_MONTH = [0, 0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
 const DAYS_IN_MONTH = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-// Microseconds of the last value read by utcWireMs.
-let wireUs = 0;
-
-/**
- * The service's own shape, "YYYY-MM-DDTHH:MM:SS[.f+]Z", read by position: milliseconds since the epoch with the
- * microseconds in wireUs, or NaN for any other text and for impossible fields (the general readers then decide).
- */
-function utcWireMs(text: string): number {
-  const len = text.length;
-  if (
-    len < 20 ||
-    text.charCodeAt(len - 1) !== 90 ||
-    text.charCodeAt(4) !== 45 ||
-    text.charCodeAt(7) !== 45 ||
-    text.charCodeAt(10) !== 84 ||
-    text.charCodeAt(13) !== 58 ||
-    text.charCodeAt(16) !== 58
-  ) {
-    return NaN;
-  }
-  const y0 = text.charCodeAt(0) - 48;
-  const y1 = text.charCodeAt(1) - 48;
-  const y2 = text.charCodeAt(2) - 48;
-  const y3 = text.charCodeAt(3) - 48;
-  const mo0 = text.charCodeAt(5) - 48;
-  const mo1 = text.charCodeAt(6) - 48;
-  const d0 = text.charCodeAt(8) - 48;
-  const d1 = text.charCodeAt(9) - 48;
-  const h0 = text.charCodeAt(11) - 48;
-  const h1 = text.charCodeAt(12) - 48;
-  const mi0 = text.charCodeAt(14) - 48;
-  const mi1 = text.charCodeAt(15) - 48;
-  const s0 = text.charCodeAt(17) - 48;
-  const s1 = text.charCodeAt(18) - 48;
-  // Every value must lie in 0..9: a code below '0' is negative and sets bits above the low four; of 0..15, adding 6
-  // carries into bit 4 exactly for 10..15.
-  if (
-    ((y0 | y1 | y2 | y3 | mo0 | mo1 | d0 | d1 | h0 | h1 | mi0 | mi1 | s0 | s1) & ~15) !== 0 ||
-    ((y0 + 6) | (y1 + 6) | (y2 + 6) | (y3 + 6) | (mo0 + 6) | (mo1 + 6) | (d0 + 6) | (d1 + 6) | (h0 + 6) | (h1 + 6) |
-      (mi0 + 6) | (mi1 + 6) | (s0 + 6) | (s1 + 6)) &
-      16
-  ) {
-    return NaN;
-  }
-  // Fraction digits past the sixth are read but dropped.
-  let fraction = 0;
-  if (len > 20) {
-    if (text.charCodeAt(19) !== 46 || len === 21) return NaN;
-    const end = len - 1;
-    for (let i = 20; i < end; i++) {
-      const c = text.charCodeAt(i) - 48;
-      if (c >>> 0 > 9) return NaN;
-      if (i < 26) fraction = fraction * 10 + c;
-    }
-    for (let k = end; k < 26; k++) fraction *= 10;
-  } else if (text.charCodeAt(19) !== 90) {
-    return NaN;
-  }
-  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
-  const month = mo0 * 10 + mo1;
-  const day = d0 * 10 + d1;
-  const hour = h0 * 10 + h1;
-  const minute = mi0 * 10 + mi1;
-  const second = s0 * 10 + s1;
-  const leap = (year & 3) === 0 && (year % 100 !== 0 || year % 400 === 0);
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return NaN;
-  if (day > (month === 2 ? (leap ? 29 : 28) : DAYS_IN_MONTH[month])) return NaN;
-  // Leap days of the years before this one, counted from 1970; shifted by 400 years so that the divisions truncate
-  // non-negative numbers.
-  const y = year + 399;
-  const leapDays = ((y / 4) | 0) - ((y / 100) | 0) + ((y / 400) | 0) - 574;
-  const days = 365 * (year - 1970) + leapDays + DAYS_BEFORE_MONTH[month] + (leap && month > 2 ? 1 : 0) + day - 1;
-  const ms = (fraction / 1000) | 0;
-  wireUs = fraction - ms * 1000;
-  return days * 86400000 + (hour * 3600000 + minute * 60000 + second * 1000 + ms);
-}
-
 /**
  * Fast reader of the everyday shape "YYYY-MM-DD[(T| )HH:MM[:SS[.f+]]][Z|±HH[:MM]]"; every other shape returns
  * undefined and goes to the general pattern. Gives the same result as the pattern where both apply.
@@ -272,11 +195,90 @@ export class DateTime {
    * a date alone gives local midnight. Returns null for text that is not such a date or names an impossible one.
    */
   static tryParse(text: string): DateTime | null {
-    const ms = utcWireMs(text);
-    if (ms === ms) return new DateTime(ms, wireUs, true);
+    const wire = DateTime.readWire(text);
+    if (wire !== undefined) return wire;
     const common = parseCommon(text);
     if (common === undefined) return DateTime.parsePattern(text);
     return common ? new DateTime(parsedMs, parsedUs, parsedUtc) : null;
+  }
+
+  /**
+   * The service's own shape, "YYYY-MM-DDTHH:MM:SS[.f+]Z", read by position; undefined for any other text and for
+   * impossible fields (the general readers then decide).
+   */
+  private static readWire(text: string): DateTime | undefined {
+    const len = text.length;
+    if (
+      len < 20 ||
+      text.charCodeAt(len - 1) !== 90 ||
+      text.charCodeAt(4) !== 45 ||
+      text.charCodeAt(7) !== 45 ||
+      text.charCodeAt(10) !== 84 ||
+      text.charCodeAt(13) !== 58 ||
+      text.charCodeAt(16) !== 58
+    ) {
+      return undefined;
+    }
+    const y0 = text.charCodeAt(0) - 48;
+    const y1 = text.charCodeAt(1) - 48;
+    const y2 = text.charCodeAt(2) - 48;
+    const y3 = text.charCodeAt(3) - 48;
+    const mo0 = text.charCodeAt(5) - 48;
+    const mo1 = text.charCodeAt(6) - 48;
+    const d0 = text.charCodeAt(8) - 48;
+    const d1 = text.charCodeAt(9) - 48;
+    const h0 = text.charCodeAt(11) - 48;
+    const h1 = text.charCodeAt(12) - 48;
+    const mi0 = text.charCodeAt(14) - 48;
+    const mi1 = text.charCodeAt(15) - 48;
+    const s0 = text.charCodeAt(17) - 48;
+    const s1 = text.charCodeAt(18) - 48;
+    // Every value must lie in 0..9: a code below '0' is negative and sets bits above the low four; of 0..15, adding
+    // 6 carries into bit 4 exactly for 10..15.
+    if (
+      ((y0 | y1 | y2 | y3 | mo0 | mo1 | d0 | d1 | h0 | h1 | mi0 | mi1 | s0 | s1) & ~15) !== 0 ||
+      ((y0 + 6) | (y1 + 6) | (y2 + 6) | (y3 + 6) | (mo0 + 6) | (mo1 + 6) | (d0 + 6) | (d1 + 6) | (h0 + 6) | (h1 + 6) |
+        (mi0 + 6) | (mi1 + 6) | (s0 + 6) | (s1 + 6)) &
+        16
+    ) {
+      return undefined;
+    }
+    // The fraction as microseconds; digits past the sixth are read but dropped.
+    let fraction = 0;
+    if (len === 24) {
+      const f0 = text.charCodeAt(20) - 48;
+      const f1 = text.charCodeAt(21) - 48;
+      const f2 = text.charCodeAt(22) - 48;
+      if (text.charCodeAt(19) !== 46 || f0 >>> 0 > 9 || f1 >>> 0 > 9 || f2 >>> 0 > 9) return undefined;
+      fraction = (f0 * 100 + f1 * 10 + f2) * 1000;
+    } else if (len > 20) {
+      if (text.charCodeAt(19) !== 46 || len === 21) return undefined;
+      const end = len - 1;
+      for (let i = 20; i < end; i++) {
+        const c = text.charCodeAt(i) - 48;
+        if (c >>> 0 > 9) return undefined;
+        if (i < 26) fraction = fraction * 10 + c;
+      }
+      for (let k = end; k < 26; k++) fraction *= 10;
+    } else if (text.charCodeAt(19) !== 90) {
+      return undefined;
+    }
+    const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+    const month = mo0 * 10 + mo1;
+    const day = d0 * 10 + d1;
+    const hour = h0 * 10 + h1;
+    const minute = mi0 * 10 + mi1;
+    const second = s0 * 10 + s1;
+    const leap = (year & 3) === 0 && (year % 100 !== 0 || year % 400 === 0);
+    if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
+    if (day > (month === 2 ? (leap ? 29 : 28) : DAYS_IN_MONTH[month])) return undefined;
+    // Leap days of the years before this one, counted from 1970; shifted by 400 years so that the divisions
+    // truncate non-negative numbers.
+    const y = year + 399;
+    const leapDays = ((y / 4) | 0) - ((y / 100) | 0) + ((y / 400) | 0) - 574;
+    const days = 365 * (year - 1970) + leapDays + DAYS_BEFORE_MONTH[month] + (leap && month > 2 ? 1 : 0) + day - 1;
+    const ms = (fraction / 1000) | 0;
+    return new DateTime(days * 86400000 + (hour * 3600000 + minute * 60000 + second * 1000 + ms), fraction - ms * 1000, true);
   }
 
   /** The general reader; `tryParse` only comes here for the less common shapes. */
