@@ -31,6 +31,11 @@ describe('DateTime', () => {
     ['-000001-12-31T00:00:00Z', '-000001-12-31T00:00:00.000Z', true],
     ['0005-03-01T00:00:00Z', '0005-03-01T00:00:00.000Z', true],
     ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z', true],
+    // The service's own shape at the edges of the calendar
+    ['2000-02-29T23:59:59.999Z', '2000-02-29T23:59:59.999Z', true],
+    ['1900-03-01T00:00:00.000Z', '1900-03-01T00:00:00.000Z', true],
+    ['0000-02-29T00:00:00Z', '0000-02-29T00:00:00.000Z', true],
+    ['1969-12-31T23:59:59.999999Z', '1969-12-31T23:59:59.999999Z', true],
   ])('parses %s', (text, utc, isUtc) => {
     const value = DateTime.parse(text);
     expect(value.toUtc().toIso8601String()).toBe(utc);
@@ -51,6 +56,14 @@ describe('DateTime', () => {
     '2024-05-01T10:30:00+24:00',
     '2024-05-01T10:30:00.Z',
     '2024-05-01T10:30:00Zjunk',
+    '1900-02-29T00:00:00Z',
+    // Characters just outside '0'..'9' where the service's shape has digits, and a wrong separator
+    '202:-05-01T10:30:00Z',
+    '202/-05-01',
+    '2024-05-01T10:3/:00Z',
+    '2024-05-01T10:30:00.12:Z',
+    '2024-05-01T10:30:00.1/3456Z',
+    '2024-05-01T10:30:00_000Z',
   ])('rejects %j', (text) => {
     expect(DateTime.tryParse(text)).toBeNull();
     expect(() => DateTime.parse(text)).toThrow(RangeError);

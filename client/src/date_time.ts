@@ -66,10 +66,15 @@ let parsedUtc = false;
 function parseCommon(text: string): boolean | undefined {
   const len = text.length;
   if (len < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
-  const year = digit(text, 0) * 1000 + digit(text, 1) * 100 + twoDigits(text, 2);
+  // Each year digit on its own: in a sum, one non-digit (-1000) can hide behind the thousands.
+  const y0 = digit(text, 0);
+  const y1 = digit(text, 1);
+  const y2 = digit(text, 2);
+  const y3 = digit(text, 3);
   const month = twoDigits(text, 5);
   const day = twoDigits(text, 8);
-  if (year < 0 || month < 0 || day < 0) return undefined;
+  if ((y0 | y1 | y2 | y3) < 0 || month < 0 || day < 0) return undefined;
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
   let hour = 0;
   let minute = 0;
   let second = 0;
