@@ -206,25 +206,25 @@ const zPage = z
 // ---- measurement ----------------------------------------------------------------------------------------------
 
 /**
- * Milliseconds per call after a warm-up: the median and the best of 15 samples, each long enough (about 20 ms) for
- * the timer. The best sample is the least disturbed by other work on the machine.
+ * Milliseconds per call after a warm-up of a second: the median and the best of 31 samples, each long enough (about
+ * 20 ms) for the timer. The best sample is the least disturbed by other work on the machine.
  */
 function timePerCall(run: () => unknown): { median: number; best: number } {
   let reps = 1;
-  const warmUntil = performance.now() + 300;
+  const warmUntil = performance.now() + 1000;
   while (performance.now() < warmUntil) {
     const t0 = performance.now();
     for (let i = 0; i < reps; i++) run();
     if (performance.now() - t0 < 20) reps *= 2;
   }
   const samples: number[] = [];
-  for (let r = 0; r < 15; r++) {
+  for (let r = 0; r < 31; r++) {
     const t0 = performance.now();
     for (let i = 0; i < reps; i++) run();
     samples.push((performance.now() - t0) / reps);
   }
   samples.sort((a, b) => a - b);
-  return { median: samples[7], best: samples[0] };
+  return { median: samples[15], best: samples[0] };
 }
 
 function measure(label: string, text: string, ours: (json: unknown) => unknown, viaZod: (json: unknown) => unknown): void {
