@@ -147,11 +147,13 @@ function daysInMonth(y: number, m: number): number {
 }
 
 export class DateTime {
+  // Declared only: the constructor sets the three members, so no field initialiser runs before it. Lists of
+  // decoded records make many of these values.
   /** Whole milliseconds since 1970-01-01T00:00:00Z. */
-  readonly millisecondsSinceEpoch: number;
+  declare readonly millisecondsSinceEpoch: number;
   /** Microseconds within the millisecond, 0..999. */
-  readonly microsecond: number;
-  readonly isUtc: boolean;
+  declare readonly microsecond: number;
+  declare readonly isUtc: boolean;
 
   private constructor(ms: number, us: number, isUtc: boolean) {
     this.millisecondsSinceEpoch = ms;
