@@ -9,5 +9,7 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-if (!process.env.SORVAN_SKIP_BUILD) run('npm', ['run', 'build', '--silent', '-w', 'app']);
+// SORVAN_APP_DIST builds into (and tests) a folder of its own, so that parallel runs do not share app/dist.
+const outDir = process.env.SORVAN_APP_DIST ? ['--', '--outDir', path.resolve(process.env.SORVAN_APP_DIST), '--emptyOutDir'] : [];
+if (!process.env.SORVAN_SKIP_BUILD) run('npm', ['run', 'build', '--silent', '-w', 'app', ...outDir]);
 run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)]);

@@ -2,4 +2,5 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const appDist = path.join(repoRoot, 'app', 'dist');
+// SORVAN_APP_DIST lets several checkouts' test runs build into folders of their own.
+export const appDist = process.env['SORVAN_APP_DIST'] ? path.resolve(process.env['SORVAN_APP_DIST']) : path.join(repoRoot, 'app', 'dist');

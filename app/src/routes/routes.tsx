@@ -1,19 +1,12 @@
 import { HomeLayout } from '../app/home/home_layout';
-import {
-  AddPage,
-  AppointmentsPage,
-  FavoritesPage,
-  FeaturedPage,
-  HomePage,
-  PostPage,
-  ProfilePage,
-  RecentAppointmentsPage,
-  ReviewPage,
-  SearchPage,
-  SettingsPage,
-  SupportPage,
-  TransactionsPage,
-} from '../app/placeholders';
+import { AddPage } from '../app/appointment/lazy_pages';
+import { AppointmentsPage, RecentAppointmentsPage, ReviewPage } from '../app/appointments/lazy_pages';
+import { FeaturedPage } from '../app/featured/lazy_pages';
+import { HomePage } from '../app/home/lazy_pages';
+import { FavoritesPage, PostPage, ProfilePage } from '../app/profile/lazy_pages';
+import { SearchPage } from '../app/search/lazy_pages';
+import { SettingsPage, SupportPage } from '../app/settings/lazy_pages';
+import { TransactionsPage } from '../app/wallet/lazy_pages';
 import { InviteePage, UserInfoPage, VerifyPage } from '../app/auth/lazy_pages';
 import { LoginPage } from '../app/auth/login_page';
 import { setRootNavigation } from '../domain/auth/root_navigation';

@@ -1,0 +1,2 @@
+// Stand-ins until the real screens land; each real page replaces its line with a lazily loaded one.
+export { SettingsPage, SupportPage } from '../placeholders';
