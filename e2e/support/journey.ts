@@ -1,0 +1,95 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Stack } from './stack';
+
+// What most journeys start with: the app opened in a language, a customer signed in, a location shown. The stack
+// must be started with `appEnv: { AUTOMATION: 'true' }` for the sign-in handle to exist.
+
+export type Language = 'fa' | 'en';
+
+interface AutomationHandle {
+  currentLocation(): string | null;
+  canPop(): boolean;
+  push(location: string): void;
+  replace(location: string): Promise<void>;
+  pop(): void;
+  signIn(phone: string, code: string): Promise<boolean>;
+  logout(): Promise<void>;
+}
+declare const sorvanAutomation: AutomationHandle;
+
+/** The demo customer of the seeded data (appointments in every state, a wallet, favourites). */
+export const DEMO_PHONE = '09123456789';
+
+/** Saves the app's language as the app itself saves it (the state store's "LocaleBloc" entry). */
+export async function presetLanguage(page: Page, stack: Stack, language: Language): Promise<void> {
+  await page.goto(stack.appUrl + '/prod.env');
+  await page.evaluate(async (code) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('sorvan-state', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('box');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('box', 'readwrite');
+        tx.objectStore('box').put({ locale: code }, 'LocaleBloc');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, language);
+}
+
+export interface OpenOptions {
+  language?: Language;
+  /** Signs in with this number (code "1234", the test stack's fixed code) before going to `location`. */
+  phone?: string;
+  /** Where to go once ready (and signed in); "/home" by default when signing in. */
+  location?: string;
+}
+
+/** Opens the app in a new page of `context`, optionally in a language, signed in and at a location. */
+export async function openApp(context: BrowserContext, stack: Stack, options: OpenOptions = {}): Promise<Page> {
+  const page = await context.newPage();
+  if (options.language) await presetLanguage(page, stack, options.language);
+  await page.goto(stack.appUrl + '/');
+  await page.waitForSelector('[data-app-ready="true"]', { timeout: 30000 });
+  if (options.phone) {
+    await page.waitForSelector('[data-route="/auth/login"]', { state: 'visible', timeout: 15000 });
+    const ok = await page.evaluate((phone) => sorvanAutomation.signIn(phone, '1234'), options.phone);
+    if (!ok) throw new Error(`sign-in of ${options.phone} failed`);
+    await page.evaluate((l) => sorvanAutomation.replace(l), options.location ?? '/home');
+    await shows(page, options.location ?? '/home');
+  } else if (options.location) {
+    await page.evaluate((l) => sorvanAutomation.replace(l), options.location);
+  }
+  return page;
+}
+
+/** Waits until the page at `location` is the visible one (every page sits in a layer named by its location). */
+export const shows = (page: Page, location: string) =>
+  page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout: 15000 });
+
+/** The address bar's path and query. */
+export const address = (page: Page): string => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+/** Pushes a location through the automation handle, where no screen offers a way there. */
+export const push = (page: Page, location: string) => page.evaluate((l) => sorvanAutomation.push(l), location);
+
+/** Counts the requests the page sends whose path matches `pattern`, from now on. */
+export function countRequests(page: Page, pattern: RegExp): { readonly count: number; readonly urls: string[] } {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (pattern.test(new URL(request.url()).pathname)) urls.push(request.url());
+  });
+  return {
+    get count() {
+      return urls.length;
+    },
+    urls,
+  };
+}
