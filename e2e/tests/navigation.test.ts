@@ -68,7 +68,7 @@ describe('navigation', () => {
     await context.close();
   });
 
-  it('signed in: tab stacks survive tab switches, the current tab returns to its first page, back pops', async () => {
+  it('signed in: pages outside the shell cover it, back shows the tab as it was, tabs keep their place', async () => {
     const context = await newPhoneContext(browser);
     const page = await open(context, '/');
     const errors = collectErrors(page);
@@ -78,61 +78,54 @@ describe('navigation', () => {
     await shows(page, '/home');
     expect(address(page)).toBe('/home');
     expect(await canPop(page)).toBe(false);
+    const bottomBar = page.getByRole('navigation', { name: 'Bottom navigation' });
+    await expect(bottomBar.isVisible()).resolves.toBe(true);
 
-    // A stack on the map tab.
-    await push(page, '/settings');
-    await shows(page, '/settings');
-    await push(page, '/settings/support');
-    await shows(page, '/settings/support');
-    expect(address(page)).toBe('/settings/support');
-
-    // Another tab with its own stack; the map tab's pages stay where they were.
+    // Pages outside the shell open over it, without the bottom navigation; each back closes one page.
     await tab(page, 'Appointments');
     await shows(page, '/appointments');
-    expect(address(page)).toBe('/appointments');
-    await push(page, '/wallet');
-    await shows(page, '/wallet');
-    expect(address(page)).toBe('/wallet');
-
-    await tab(page, 'Explore');
-    await shows(page, '/settings/support');
-    expect(address(page)).toBe('/settings/support');
-
-    // The browser's back button closes the page on top.
+    const outside = ['/settings', '/settings/user_info', '/appointment/add', '/search', '/profile/1', '/wallet'];
+    for (const location of outside) {
+      await push(page, location);
+      await shows(page, location);
+      expect(address(page)).toBe(location);
+      await expect(bottomBar.isVisible()).resolves.toBe(false);
+    }
+    for (const location of outside.slice(0, -1).reverse()) {
+      await page.goBack();
+      await shows(page, location);
+      await expect(bottomBar.isVisible()).resolves.toBe(false);
+    }
     await page.goBack();
-    await shows(page, '/settings');
-    expect(address(page)).toBe('/settings');
-    expect(await canPop(page)).toBe(true);
+    await shows(page, '/appointments');
+    expect(address(page)).toBe('/appointments');
+    await expect(bottomBar.isVisible()).resolves.toBe(true);
+    expect(await canPop(page)).toBe(false);
+    // Every page left the root stack: the shell alone remains.
+    await expect(page.locator('[data-router] > [data-route]').count()).resolves.toBe(1);
 
-    // Tapping the current tab returns it to its first page.
+    // The tab that was left keeps its place: its layer is still there, under the appointments tab.
     await tab(page, 'Explore');
     await shows(page, '/home');
     expect(address(page)).toBe('/home');
-    expect(await canPop(page)).toBe(false);
-
-    // The appointments tab kept its wallet page; back returns to the tab's first page.
-    await tab(page, 'Appointments');
-    await shows(page, '/wallet');
-    await page.goBack();
-    await shows(page, '/appointments');
-    expect(address(page)).toBe('/appointments');
-    expect(await canPop(page)).toBe(false);
 
     // A location without a page shows the error screen, which back closes.
     await push(page, '/no/such/page');
     await page.waitForSelector('[data-router-error="notFound"]', { state: 'visible' });
     expect(address(page)).toBe('/no/such/page');
     await page.goBack();
-    await shows(page, '/appointments');
+    await shows(page, '/home');
 
-    // A link into a tab opens on top of that tab's first page, so back leads into the app.
+    // A link to a page of a tab opens it over the shell on that tab, so back leads into the app.
     await page.goto(stack.appUrl + '/wallet');
     await page.waitForSelector('[data-app-ready="true"]');
     await shows(page, '/wallet');
+    await expect(bottomBar.isVisible()).resolves.toBe(false);
     expect(await canPop(page)).toBe(true);
     await page.goBack();
     await shows(page, '/appointments');
     expect(address(page)).toBe('/appointments');
+    await expect(bottomBar.isVisible()).resolves.toBe(true);
 
     // The query travels with the location.
     await tab(page, 'Explore');

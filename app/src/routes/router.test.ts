@@ -55,11 +55,13 @@ describe('locations of the route table', () => {
     expect(router.currentPath()).toBe('/profile/a%20b/post');
   });
 
-  it('opens a page of a tab on top of that tab when the app starts there', async () => {
+  it('opens a page that belongs to a tab over the shell on that tab when the app starts there', async () => {
     const wallet = appRouter();
     await wallet.start('/wallet');
-    expect(describeStacks(wallet)).toEqual(['shell:2[/appointments,/wallet]']);
-    expect(wallet.canPop()).toBe(true);
+    expect(describeStacks(wallet)).toEqual(['shell:2[/appointments]', '/wallet']);
+    wallet.pop();
+    expect(describeStacks(wallet)).toEqual(['shell:2[/appointments]']);
+    expect(wallet.canPop()).toBe(false);
 
     const verify = appRouter();
     await verify.start('/auth/verify');
@@ -84,7 +86,7 @@ describe('push and pop', () => {
     const result = router.push<string>('/appointment/add/?venueId=v1', extra);
     await router.whenIdle();
     expect(top(router).page.extra).toBe(extra);
-    expect(describeStacks(router)).toEqual(['shell:1[/home,/appointment/add?venueId=v1]']);
+    expect(describeStacks(router)).toEqual(['shell:1[/home]', '/appointment/add?venueId=v1']);
     router.pop('booked');
     await expect(result).resolves.toBe('booked');
     expect(router.canPop()).toBe(false);
@@ -118,14 +120,29 @@ describe('push and pop', () => {
     expect(describeStacks(router)).toEqual(['/wallet']);
   });
 
-  it('pushes onto the stack of the screen that navigates, even when another tab is shown', async () => {
+  it('opens every page outside the shell on the root stack; closing them shows the tab as it was', async () => {
     const router = appRouter();
     await router.replace('/home');
     await router.goBranch(2);
-    void router.push('/search', undefined, { branch: 1 });
+    const pages = ['/settings', '/settings/user_info', '/appointment/add', '/appointment/review', '/search', '/profile/9', '/profile/9/post?id=1', '/wallet'];
+    for (const location of pages) void router.push(location);
     await router.whenIdle();
-    expect(shell(router).branches[1]!.map((e) => e.page.location)).toEqual(['/home', '/search']);
+    expect(describeStacks(router)).toEqual(['shell:2[/appointments]', ...pages]);
+    expect(shell(router).branches.map((stack) => stack?.length ?? 0)).toEqual([0, 1, 1]);
+    for (const _ of pages) router.pop();
+    expect(describeStacks(router)).toEqual(['shell:2[/appointments]']);
     expect(router.currentLocation).toBe('/appointments');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('a tab location pushed from a page over the shell closes the pages and shows that tab', async () => {
+    const router = appRouter();
+    await router.replace('/home');
+    void router.push('/wallet');
+    void router.push('/settings');
+    await router.whenIdle();
+    await expect(router.push('/featured')).resolves.toBeUndefined();
+    expect(describeStacks(router)).toEqual(['shell:0[/featured]']);
   });
 
   it('switches tabs when a tab location is pushed', async () => {
@@ -146,42 +163,38 @@ describe('push and pop', () => {
 });
 
 describe('home shell tabs', () => {
-  it('keeps each tab stack while another tab is shown; the current tab returns to its first page', async () => {
+  it('keeps each tab while another tab is shown; the shell stays under the pages over it', async () => {
     const router = appRouter();
     await router.replace('/home');
-    const search = router.push('/search');
-    void router.push('/settings');
-    await router.whenIdle();
     await router.goBranch(0);
-    void router.push('/profile/9');
+    await router.goBranch(2);
+    expect(describeStacks(router)).toEqual(['shell:2[/appointments]']);
+    expect(shell(router).branches.map((stack) => stack?.map((e) => e.page.location))).toEqual([['/featured'], ['/home'], ['/appointments']]);
+    const shellId = shell(router).id;
+    const search = router.push('/search');
     await router.whenIdle();
-    await router.goBranch(1);
-    expect(describeStacks(router)).toEqual(['shell:1[/home,/search,/settings]']);
-    expect(shell(router).branches[0]!.map((e) => e.page.location)).toEqual(['/featured', '/profile/9']);
-    expect(shell(router).branches[2]).toBeNull();
-
-    await router.goBranch(1);
-    expect(describeStacks(router)).toEqual(['shell:1[/home]']);
+    await router.goBranch(2);
+    expect(describeStacks(router)).toEqual(['shell:2[/appointments]', '/search']);
+    router.pop();
     await expect(search).resolves.toBeUndefined();
-    expect(shell(router).branches[0]!.length).toBe(2);
+    expect(shell(router).id).toBe(shellId);
   });
 
-  it('a replace to a tab resets that tab and keeps the others', async () => {
+  it('a replace to a tab closes the pages over the shell and keeps the other tabs', async () => {
     const router = appRouter();
     await router.replace('/home');
-    void router.push('/search');
     await router.goBranch(0);
     void router.push('/profile/9');
     await router.whenIdle();
     await router.replace('/home');
     expect(describeStacks(router)).toEqual(['shell:1[/home]']);
-    expect(shell(router).branches[0]!.map((e) => e.page.location)).toEqual(['/featured', '/profile/9']);
+    expect(shell(router).branches[0]!.map((e) => e.page.location)).toEqual(['/featured']);
   });
 
   it('leaving the shell through a replace forgets its stacks', async () => {
     const router = appRouter();
     await router.replace('/home');
-    void router.push('/search');
+    await router.goBranch(0);
     await router.replace('/auth/login');
     await router.replace('/home');
     expect(describeStacks(router)).toEqual(['shell:1[/home]']);

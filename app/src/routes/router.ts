@@ -3,9 +3,10 @@ import { compilePattern, joinPaths, parseLocation, type ParsedLocation, type Pat
 import type { NavigatorKey } from './navigator_key';
 
 // The application router: a stack of pages at the root, one of which may be the home shell with three tabs, each
-// tab holding its own stack. Every navigation runs the redirect step (the sign-in guard) first; navigations are
-// applied one after another in the order they were asked for. Pops are immediate and not guarded: they only
-// reveal a page that has already been shown.
+// tab holding its own stack of its branch pages. Every other page is opened on the root stack, over the shell, so
+// the bottom navigation is covered and closing the page shows the tab as it was. Every navigation runs the
+// redirect step (the sign-in guard) first; navigations are applied one after another in the order they were
+// asked for. Pops are immediate and not guarded: they only reveal a page that has already been shown.
 
 /** What a screen builder receives about its location. */
 export interface PageRoute {
@@ -94,9 +95,6 @@ export type RootItem = PageEntry | ShellItem;
 export interface RouterState {
   readonly root: readonly RootItem[];
 }
-
-/** Which stack a navigation starts from: the root stack or a tab's stack. */
-export type Scope = 'root' | { readonly branch: number };
 
 /** The shell as its layout sees it: a new object whenever the shell's state changes. */
 export interface HomeShell {
@@ -204,15 +202,16 @@ export class AppRouter {
   }
 
   /**
-   * Pushes the location on top of the stack of `scope` (default: the stack on top). The promise completes with
-   * the value the page is popped with, or undefined when it is removed otherwise or the push was redirected.
+   * Pushes the location on top of the root stack (a tab location switches the shell to that tab instead). The
+   * promise completes with the value the page is popped with, or undefined when it is removed otherwise or the
+   * push was redirected.
    */
-  async push<T = unknown>(location: string, extra?: unknown, scope?: Scope): Promise<T | undefined> {
+  async push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     const { result } = await this.enqueue(async () => {
       const target = await this.resolveTarget(location);
       if (target instanceof RouterError) {
         const entry = this.errorEntry(target);
-        this.commit(this.withPushed(entry, scope));
+        this.commit(this.withPushed(entry));
         return { result: this.resultOf<T>(entry.id) };
       }
       if (target.redirected) {
@@ -222,7 +221,7 @@ export class AppRouter {
       const found = this.match(target.location.path);
       if (!found) {
         const entry = this.errorEntry(notFound(target.location.location));
-        this.commit(this.withPushed(entry, scope));
+        this.commit(this.withPushed(entry));
         return { result: this.resultOf<T>(entry.id) };
       }
       if (found.route.branch !== undefined) {
@@ -230,7 +229,7 @@ export class AppRouter {
         return { result: Promise.resolve(undefined) };
       }
       const entry = this.pageEntry(found, target.location, extra);
-      this.commit(this.withPushed(entry, scope));
+      this.commit(this.withPushed(entry));
       return { result: this.resultOf<T>(entry.id) };
     });
     return result;
@@ -387,7 +386,7 @@ export class AppRouter {
     return { kind: 'shell', id: this.nextId++, index, branches };
   }
 
-  /** The stacks for a replace to `location`; `link` puts a page that belongs to a tab on top of that tab. */
+  /** The stacks for a replace to `location`; `link` puts a page that belongs to a tab over the shell on that tab. */
   private buildReplace(location: ParsedLocation, link: boolean): RootItem[] {
     const found = this.match(location.path);
     if (!found) return [this.errorEntry(notFound(location.location))];
@@ -406,24 +405,12 @@ export class AppRouter {
     }
     pages.push(this.pageEntry(found, location, undefined));
     const tab = route.tab;
-    if (link && tab !== undefined && this.shellDef?.branches[tab]) return [this.newShell(tab, [this.branchRoot(tab), ...pages])];
+    if (link && tab !== undefined && this.shellDef?.branches[tab]) return [this.newShell(tab), ...pages];
     return pages;
   }
 
-  private withPushed(entry: PageEntry, scope: Scope | undefined): RootItem[] {
-    const root = this.state.root;
-    const top = root[root.length - 1];
-    const target: Scope = scope ?? (top?.kind === 'shell' ? { branch: top.index } : 'root');
-    if (target !== 'root') {
-      const at = root.findIndex((item) => item.kind === 'shell');
-      const shell = root[at] as ShellItem | undefined;
-      if (shell && shell.branches[target.branch]) {
-        const branches = [...shell.branches];
-        branches[target.branch] = [...shell.branches[target.branch]!, entry];
-        return root.map((item, i) => (i === at ? { ...shell, branches } : item));
-      }
-    }
-    return [...root, entry];
+  private withPushed(entry: PageEntry): RootItem[] {
+    return [...this.state.root, entry];
   }
 
   /** Shows the shell on the given tab, closing whatever lies over the shell. */

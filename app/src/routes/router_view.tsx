@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { PageContext, type PageContextValue } from '../utils/navigator';
 import { browserLocation, connectBrowserHistory } from './browser_history';
-import { router as appRouter, type AppRouter, type HomeShell, type PageEntry, type RouterError, type Scope } from './router';
+import { router as appRouter, type AppRouter, type HomeShell, type PageEntry, type RouterError } from './router';
 
 // Draws the router's stacks. Every page of every stack stays mounted, so a page keeps its state while another
 // page covers it or another tab is shown; only the page on top is visible.
@@ -27,19 +27,13 @@ export function RouterErrorPage({ error }: { error: RouterError }) {
 }
 
 // Entries are immutable and kept across navigations, so a page redraws only when its own entry changes.
-const PageHost = memo(function PageHost({ router, scope, entry }: { router: AppRouter; scope: Scope; entry: PageEntry }) {
-  const value = useMemo<PageContextValue>(() => ({ router, scope, page: entry.page }), [router, scope, entry.page]);
+const PageHost = memo(function PageHost({ router, entry }: { router: AppRouter; entry: PageEntry }) {
+  const value = useMemo<PageContextValue>(() => ({ router, page: entry.page }), [router, entry.page]);
   let content: ReactNode = null;
   if (entry.error) content = <RouterErrorPage error={entry.error} />;
   else if (entry.screen) content = entry.screen(entry.page);
   return <PageContext.Provider value={value}>{content}</PageContext.Provider>;
 });
-
-const branchScopes: Scope[] = [{ branch: 0 }, { branch: 1 }, { branch: 2 }, { branch: 3 }, { branch: 4 }];
-
-function scopeOf(branch: number): Scope {
-  return branchScopes[branch] ?? { branch };
-}
 
 /** The tabs of the shell: every tab shown once stays mounted; only the current one is visible. */
 export function ShellBranches({ shell }: { shell: HomeShell }) {
@@ -51,7 +45,7 @@ export function ShellBranches({ shell }: { shell: HomeShell }) {
           <div key={branch} data-branch={branch} hidden={branch !== item.index} style={branch === item.index ? layerStyle : { ...layerStyle, display: 'none' }}>
             {stack.map((entry, i) => (
               <Layer key={entry.id} visible={i === stack.length - 1} location={entry.page.location}>
-                <PageHost router={router} scope={scopeOf(branch)} entry={entry} />
+                <PageHost router={router} entry={entry} />
               </Layer>
             ))}
           </div>
@@ -92,7 +86,7 @@ export function RouterView({ router = appRouter, history = true }: { router?: Ap
     <div data-router="" style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100dvh' }}>
       {root.map((item, i) => (
         <Layer key={item.id} visible={i === root.length - 1} location={item.kind === 'page' ? item.page.location : 'shell'}>
-          {item.kind === 'page' ? <PageHost router={router} scope="root" entry={item} /> : (layout?.(router.shellFor(item)) ?? null)}
+          {item.kind === 'page' ? <PageHost router={router} entry={item} /> : (layout?.(router.shellFor(item)) ?? null)}
         </Layer>
       ))}
     </div>

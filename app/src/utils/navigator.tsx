@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo } from 'react';
-import { router as appRouter, type AppRouter, type PageRoute, type Scope } from '../routes/router';
+import { router as appRouter, type AppRouter, type PageRoute } from '../routes/router';
 
 /** How every screen navigates. */
 export interface MNavigator {
@@ -16,11 +16,8 @@ export interface MNavigator {
   canPop(): boolean;
 }
 
-class ScopedNavigator implements MNavigator {
-  constructor(
-    private readonly router: AppRouter,
-    private readonly scope: Scope | undefined,
-  ) {}
+class RouterNavigator implements MNavigator {
+  constructor(private readonly router: AppRouter) {}
 
   go<T = unknown>(location: string, options?: { readonly extra?: unknown; readonly rootNavigator?: false }): Promise<T | undefined>;
   go(location: string, options: { readonly extra?: unknown; readonly rootNavigator: true }): void;
@@ -29,7 +26,7 @@ class ScopedNavigator implements MNavigator {
       void this.router.replace(location);
       return;
     }
-    return this.router.push<T>(location, options.extra, this.scope);
+    return this.router.push<T>(location, options.extra);
   }
 
   pop(result?: unknown): void {
@@ -41,29 +38,23 @@ class ScopedNavigator implements MNavigator {
   }
 }
 
-/** A navigator on `router`; pushes go to `scope`'s stack, or to the stack on top when none is given. */
-export function createMNavigator(router: AppRouter = appRouter, scope?: Scope): MNavigator {
-  return new ScopedNavigator(router, scope);
+/** A navigator on `router`. Pages outside the home shell are pushed over it, tab locations switch the tab. */
+export function createMNavigator(router: AppRouter = appRouter): MNavigator {
+  return new RouterNavigator(router);
 }
 
 export interface PageContextValue {
   readonly router: AppRouter;
-  readonly scope: Scope;
   readonly page: PageRoute;
 }
 
 /** Placed by the router around every page it shows. */
 export const PageContext = createContext<PageContextValue | null>(null);
 
-/**
- * The screen's navigator (`context.mNavigator`): pushes land on the stack the screen lives in, so a page inside a
- * tab keeps the bottom navigation. Outside any page it navigates the app router from the page on top.
- */
+/** The screen's navigator (`context.mNavigator`); outside any page it navigates the app router. */
 export function useMNavigator(): MNavigator {
-  const context = useContext(PageContext);
-  const router = context?.router ?? appRouter;
-  const scope = context?.scope;
-  return useMemo(() => createMNavigator(router, scope), [router, scope]);
+  const router = useContext(PageContext)?.router ?? appRouter;
+  return useMemo(() => createMNavigator(router), [router]);
 }
 
 /** The location of the page this screen is shown on (path, parameters, query, extra object). */

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -67,31 +67,29 @@ function renderShell() {
 describe('HomeLayout', () => {
   afterEach(cleanup);
 
-  it('keeps a tab stack mounted while another tab is shown, and the current tab returns to its first page', async () => {
+  it('keeps each tab mounted while another tab or a page over the shell is shown; the page covers the bottom navigation', async () => {
     const user = userEvent.setup();
     const router = renderShell();
-    await screen.findByRole('heading', { name: 'map on tab 1' });
+    const map = await screen.findByRole('heading', { name: 'map on tab 1' });
 
     await user.click(screen.getByRole('button', { name: 'open from map' }));
     const counter = await screen.findByRole('button', { name: '/counter count 0' });
     await user.click(counter);
-    await user.click(counter);
     expect(router.currentLocation).toBe('/counter');
+    expect(screen.queryByRole('navigation', { name: 'Bottom navigation' })).toBeNull();
+
+    act(() => router.pop());
+    // The same tab page, with the bottom navigation back.
+    expect(await screen.findByRole('heading', { name: 'map on tab 1' })).toBe(map);
+    expect(screen.getByRole('navigation', { name: 'Bottom navigation' })).toBeTruthy();
+    expect(counter.isConnected).toBe(false);
 
     await user.click(screen.getByRole('button', { name: 'Appointments' }));
     await screen.findByRole('heading', { name: 'appointments on tab 2' });
-    expect(screen.queryByRole('button', { name: '/counter count 2' })).toBeNull();
     expect(router.currentLocation).toBe('/appointments');
-
     await user.click(screen.getByRole('button', { name: 'Explore' }));
-    // The same page, with its state.
-    expect(await screen.findByRole('button', { name: '/counter count 2' })).toBe(counter);
+    expect(await screen.findByRole('heading', { name: 'map on tab 1' })).toBe(map);
     expect(screen.getByRole('button', { name: 'Explore' }).getAttribute('aria-current')).toBe('page');
-
-    await user.click(screen.getByRole('button', { name: 'Explore' }));
-    await waitFor(() => expect(router.currentLocation).toBe('/home'));
-    expect(counter.isConnected).toBe(false);
-    expect(screen.getByRole('heading', { name: 'map on tab 1' })).toBeTruthy();
   });
 
   it('a page opened from a tab pops back to that tab', async () => {

@@ -35,7 +35,7 @@ export type ReviewNavigation = (location: string, appointment: Appointment) => v
 // The router's replacing navigation carries no extra object, so the review screen is put on the root stack
 // with the appointment as its extra. The push settles only when the screen closes, so it is not awaited.
 const openReviewPage: ReviewNavigation = (location, appointment) => {
-  router.push(location, appointment, 'root').catch((error: unknown) => debugLog('Opening the review screen failed', error instanceof Error ? error.name : 'unknown failure'));
+  router.push(location, appointment).catch((error: unknown) => debugLog('Opening the review screen failed', error instanceof Error ? error.name : 'unknown failure'));
 };
 
 const checkInterval = 300_000;
