@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { PriceTypeEnum, Service, ServiceOption } from '@sorvan/client';
+import { LocaleSettings } from '../../i18n/kit';
+import { renderKit } from '../testing/kit_render';
+import { OptionSelectionModal, ValueHolder } from './OptionSelectionModal';
+import { ServiceSelectionCard } from './ServiceSelectionCard';
+
+const option = (id: string, serviceId: string) => new ServiceOption({ id, serviceId, name: `option ${id}`, price: 20000, duration: '0:15' });
+const service = (id: string, options: ServiceOption[] = []) =>
+  new Service({ id, options, name: `service ${id}`, priceType: PriceTypeEnum.fi, price: 120000, duration: '1:30' });
+
+afterEach(() => {
+  cleanup();
+  act(() => void LocaleSettings.setLocale('faIr'));
+});
+
+describe('ServiceSelectionCard', () => {
+  it('shows price, duration and the option count only for a service with options', () => {
+    act(() => void LocaleSettings.setLocale('en'));
+    renderKit(
+      <>
+        <ServiceSelectionCard service={service('a', [option('1', 'a'), option('2', 'a')])} selected={false} />
+        <ServiceSelectionCard service={service('b')} selected />
+      </>,
+    );
+    const [withOptions, plain] = screen.getAllByRole('button');
+    expect(withOptions!.textContent).toBe('service aTotal: 120,0001 hours and 30 minutes2 Option');
+    expect(plain!.querySelector('[data-options]')).toBeNull();
+    expect(plain!.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('writes Persian digits in Persian', () => {
+    renderKit(<ServiceSelectionCard service={service('a', [option('1', 'a'), option('2', 'a')])} selected={false} />);
+    expect(screen.getByRole('button').textContent).toContain('مبلغ: ۱۲۰,۰۰۰');
+    expect(screen.getByRole('button').textContent).toContain('۲ گزینه');
+  });
+});
+
+describe('OptionSelectionModal', () => {
+  it('stores a new list on every tick and untick, and shows the service price in plain digits', () => {
+    const a = service('a', [option('1', 'a'), option('2', 'a')]);
+    const holder = new ValueHolder<readonly ServiceOption[]>([]);
+    const seen: (readonly ServiceOption[])[] = [];
+    holder.subscribe(() => seen.push(holder.value));
+    renderKit(<OptionSelectionModal services={[a]} chosenOptions={holder} onClose={() => {}} />);
+    expect(screen.getAllByText('120000 تومان')).toHaveLength(2);
+
+    fireEvent.click(screen.getByLabelText('option 1'));
+    fireEvent.click(screen.getByLabelText('option 2'));
+    expect(holder.value.map((o) => o.id)).toEqual(['1', '2']);
+    expect((screen.getByLabelText('option 1') as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByLabelText('option 1'));
+    expect(holder.value.map((o) => o.id)).toEqual(['2']);
+    fireEvent.click(screen.getByLabelText('option 1'));
+    expect(seen).toHaveLength(4);
+    expect(new Set(seen).size).toBe(4);
+    expect(seen[1]).not.toBe(seen[3]);
+    expect(seen[3]!.map((o) => o.id)).toEqual(['2', '1']);
+  });
+
+  it('keeps a fixed, scrolling height from five options on, and closes on Submit', () => {
+    let closed = 0;
+    const few = [service('a', [option('1', 'a'), option('2', 'a')]), service('b', [option('3', 'b'), option('4', 'b')])];
+    const { rerender } = renderKit(<OptionSelectionModal services={few} chosenOptions={new ValueHolder<readonly ServiceOption[]>([])} onClose={() => closed++} />);
+    const list = () => document.querySelector('[data-option-list]') as HTMLElement;
+    expect(getComputedStyle(list()).height).toBe('auto');
+    rerender(
+      <OptionSelectionModal services={[...few, service('c', [option('5', 'c')])]} chosenOptions={new ValueHolder<readonly ServiceOption[]>([])} onClose={() => closed++} />,
+    );
+    expect(getComputedStyle(list()).height).toBe('90vh');
+    expect(getComputedStyle(list()).overflowY).toBe('auto');
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت' }));
+    expect(closed).toBe(1);
+  });
+});
