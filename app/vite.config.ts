@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Start-up needs prod.env and, for Persian (the default language), the Persian table before the first screen
@@ -44,8 +45,44 @@ function paintBeforeScript(): Plugin {
   };
 }
 
+/** The installable web build: the manifest, and the service worker of src/sw/sw.ts with the build's file list. */
+function installable() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    registerType: 'autoUpdate',
+    injectRegister: 'script-defer',
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      name: 'سوروان',
+      short_name: 'سوروان',
+      description: 'سوروان: نوبت‌دهی آرایشگاه و سالن زیبایی',
+      lang: 'fa',
+      dir: 'rtl',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1943c2',
+      background_color: '#1943c2',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // index.html is fetched network-first by the worker itself; the map renderer is kept once it is used.
+      globPatterns: ['**/*.{js,css,svg,png,woff2}'],
+      globIgnores: ['**/maplibre*', '**/*worker*', 'sw.js'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), startupPreloads(), paintBeforeScript()],
+  plugins: [react(), startupPreloads(), paintBeforeScript(), installable()],
   // Absolute asset paths: deep links such as /auth/verify load the same assets as /, on a web host and in the
   // Android WebView (which serves the build from the origin's root).
   base: '/',

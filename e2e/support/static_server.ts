@@ -68,10 +68,12 @@ export async function serveApp(root: string, prodEnv: string): Promise<StaticSer
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' };
     const compressible = ['.html', '.js', '.mjs', '.css', '.json', '.svg'].includes(ext);
     if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      let body = gzCache.get(file);
+      // Keyed by modification time too, so a file replaced on disk (a new deploy) is served anew.
+      const key = `${file}:${statSync(file).mtimeMs}`;
+      let body = gzCache.get(key);
       if (!body) {
         body = gzipSync(readFileSync(file), { level: 9 });
-        gzCache.set(file, body);
+        gzCache.set(key, body);
       }
       res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length), Vary: 'Accept-Encoding' });
       res.end(body);
