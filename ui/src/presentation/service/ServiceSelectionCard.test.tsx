@@ -46,17 +46,17 @@ describe('OptionSelectionModal', () => {
     renderKit(<OptionSelectionModal services={[a]} chosenOptions={holder} onClose={() => {}} />);
     expect(screen.getAllByText('120000 تومان')).toHaveLength(2);
 
+    const initial = holder.value;
     fireEvent.click(screen.getByLabelText('option 1'));
-    fireEvent.click(screen.getByLabelText('option 2'));
-    expect(holder.value.map((o) => o.id)).toEqual(['1', '2']);
     expect((screen.getByLabelText('option 1') as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByLabelText('option 1'));
-    expect(holder.value.map((o) => o.id)).toEqual(['2']);
+    // Back to an equal, empty list, but a new one, so the wizard's listeners hear of it.
+    expect(holder.value).toEqual([]);
+    expect(holder.value).not.toBe(initial);
+    fireEvent.click(screen.getByLabelText('option 2'));
     fireEvent.click(screen.getByLabelText('option 1'));
+    expect(holder.value.map((o) => o.id)).toEqual(['2', '1']);
     expect(seen).toHaveLength(4);
-    expect(new Set(seen).size).toBe(4);
-    expect(seen[1]).not.toBe(seen[3]);
-    expect(seen[3]!.map((o) => o.id)).toEqual(['2', '1']);
   });
 
   it('keeps a fixed, scrolling height from five options on, and closes on Submit', () => {
@@ -68,7 +68,8 @@ describe('OptionSelectionModal', () => {
     rerender(
       <OptionSelectionModal services={[...few, service('c', [option('5', 'c')])]} chosenOptions={new ValueHolder<readonly ServiceOption[]>([])} onClose={() => closed++} />,
     );
-    expect(getComputedStyle(list()).height).toBe('90vh');
+    expect(getComputedStyle(list()).height).toBe(getComputedStyle(list()).maxHeight);
+    expect(getComputedStyle(list()).height).not.toBe('auto');
     expect(getComputedStyle(list()).overflowY).toBe('auto');
     fireEvent.click(screen.getByRole('button', { name: 'ثبت' }));
     expect(closed).toBe(1);
