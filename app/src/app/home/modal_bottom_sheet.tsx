@@ -1,0 +1,81 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { modalDecoration } from '@sorvan/ui/theme/theme';
+
+export interface ModalBottomSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** Runs once the closing motion has ended. */
+  onClosed?: () => void;
+  label?: string;
+  children: ReactNode;
+}
+
+// How far the handle must be pulled down before letting go closes the sheet.
+const closeDistance = 80;
+
+/**
+ * A modal sheet that rises from the bottom, as tall as its content up to the top of the screen (longer content
+ * scrolls inside it), with a drag handle: pulling it down far enough closes the sheet. It is drawn inside the page
+ * that opened it, so a page pushed over that page covers the sheet as well.
+ */
+export function ModalBottomSheet({ open, onClose, onClosed, label, children }: ModalBottomSheetProps) {
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+
+  const down = (e: PointerEvent<HTMLElement>) => {
+    start.current = e.clientY;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent<HTMLElement>) => {
+    if (start.current === null) return;
+    setDrag(Math.max(0, e.clientY - start.current));
+  };
+  const up = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const pulled = drag;
+    setDrag(0);
+    if (pulled > closeDistance) onClose();
+  };
+
+  const decoration = modalDecoration();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      disablePortal
+      slotProps={{
+        transition: { onExited: onClosed },
+        paper: {
+          role: 'dialog',
+          'aria-label': label,
+          'aria-modal': true,
+          sx: {
+            ...decoration,
+            maxHeight: 'calc(100dvh - 24px)',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            transform: drag > 0 ? `translateY(${drag}px) !important` : undefined,
+            transition: drag > 0 ? 'none !important' : undefined,
+          },
+        },
+      }}
+    >
+      <Box
+        data-drag-handle=""
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        sx={{ flexShrink: 0, display: 'flex', justifyContent: 'center', py: '12px', cursor: 'grab', touchAction: 'none' }}
+      >
+        <Box sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.25)' }} />
+      </Box>
+      <Box sx={{ overflowY: 'auto', minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
+    </Drawer>
+  );
+}
