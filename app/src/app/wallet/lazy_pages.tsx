@@ -1,2 +1,11 @@
-// Stand-ins until the real screens land; each real page replaces its line with a lazily loaded one.
-export { TransactionsPage } from '../placeholders';
+import { lazy, Suspense } from 'react';
+
+// The wallet screen loads on demand, with its windowed list, so neither is in the first screen's bundle.
+
+const LazyTransactionsPage = lazy(() => import('./transactions_page').then((m) => ({ default: m.TransactionsPage })));
+
+export const TransactionsPage = () => (
+  <Suspense fallback={null}>
+    <LazyTransactionsPage />
+  </Suspense>
+);

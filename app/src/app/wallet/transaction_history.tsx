@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { TransactionDeposit, TransactionPayment, TransactionTip, type Transaction } from '@sorvan/client';
+import { MLoader } from '@sorvan/ui/presentation/MLoader';
+import { TransactionCard } from '@sorvan/ui/presentation/service/TransactionCard';
+import { useT } from '../../i18n/translations';
+import { BarberCard } from '../../presentation/barber_card';
+import { AppConfig } from '../../utils/app_config';
+import type { PagingState, TransactionPager } from './transaction_pager';
+
+const paidToAgent = (transaction: Transaction): transaction is TransactionTip | TransactionDeposit | TransactionPayment =>
+  transaction instanceof TransactionTip || transaction instanceof TransactionDeposit || transaction instanceof TransactionPayment;
+
+// First guesses of a row's height; each row is measured once it is drawn.
+const rowHeight = 124;
+const rowWithAgentHeight = 180;
+const footerHeight = 68;
+
+const centredSx = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' } as const;
+
+/**
+ * The history as a windowed list: only the rows near the viewport are drawn, so it stays light however long it
+ * grows. It asks the pager for a page when none is loaded and when the customer nears the end.
+ */
+export function TransactionHistory({ pager, paging }: { pager: TransactionPager<Transaction>; paging: PagingState<Transaction> }) {
+  const t = useT();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { items } = paging;
+  const footer = paging.pages !== undefined && paging.loading;
+  const virtualizer = useVirtualizer({
+    count: items.length + (footer ? 1 : 0),
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index >= items.length ? footerHeight : paidToAgent(items[index]!) ? rowWithAgentHeight : rowHeight),
+    getItemKey: (index) => (index >= items.length ? 'loader' : items[index]!.id),
+    overscan: 4,
+    paddingStart: 12,
+  });
+  const rows = virtualizer.getVirtualItems();
+  const lastVisible = rows.length === 0 ? -1 : rows[rows.length - 1]!.index;
+
+  useEffect(() => {
+    if (pager.wantsPage(lastVisible)) void pager.fetchPage();
+  });
+
+  let content;
+  if (paging.pages === undefined) {
+    content =
+      paging.error !== undefined ? (
+        <Box component="p" data-history="error" sx={{ ...centredSx, m: 0 }}>
+          Error
+        </Box>
+      ) : (
+        <Box data-history="loading" sx={centredSx}>
+          <MLoader />
+        </Box>
+      );
+  } else if (items.length === 0 && !paging.loading) {
+    content = (
+      <Box component="p" data-history="empty" sx={{ ...centredSx, m: 0, color: '#494a50', fontSize: 14 }}>
+        {t.wallet.noTransactions}
+      </Box>
+    );
+  } else {
+    content = (
+      <Box data-history="list" role="list" sx={{ position: 'relative', width: '100%', flexShrink: 0, height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const transaction = items[row.index];
+          return (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              role={transaction ? 'listitem' : undefined}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: '16px', pb: '12px' }}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {transaction ? (
+                <TransactionCard
+                  transaction={transaction}
+                  isAgent={AppConfig.isAgent}
+                  child={paidToAgent(transaction) ? <BarberCard agent={transaction.receiver} contentPadding={0} /> : undefined}
+                />
+              ) : (
+                <Box data-history="more" sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+                  <MLoader />
+                </Box>
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  return (
+    <Box ref={scroller} data-history-scroller="" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column', overscrollBehavior: 'contain' }}>
+      {content}
+    </Box>
+  );
+}
