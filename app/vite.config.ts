@@ -28,7 +28,8 @@ function startupPreloads(): Plugin {
 
 /**
  * The brand splash is plain HTML; let it paint before the browser starts on the main script, so a slow phone
- * shows it at once instead of after the parser has queued the app's download.
+ * shows it at once instead of after the parser has queued the app's download. The starter is a file of its own
+ * (public/sorvan-boot.js), so the page needs no inline script under its content security policy.
  */
 function paintBeforeScript(): Plugin {
   return {
@@ -38,7 +39,7 @@ function paintBeforeScript(): Plugin {
       order: 'post',
       handler(html) {
         return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) =>
-          `<script>requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)})})</script>`,
+          `<script defer src="/sorvan-boot.js" data-main="${src}"></script>`,
         );
       },
     },

@@ -64,10 +64,13 @@ export async function newPhoneContext(browser: Browser, options: PhoneContextOpt
   });
 }
 
-/** Collects page errors so a test can assert that none happened. */
+/** Collects page errors and content-security-policy violations, so a test can assert that none happened. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
   return errors;
 }
 

@@ -3,6 +3,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { contentSecurityPolicy, readProdEnv } from '../../app/csp';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,8 +27,11 @@ export interface StaticServer {
  * Serves a built app the way a web host would: files by path, every other path answered with index.html
  * so deep links open, "prod.env" from the given text, and compressible files gzipped.
  */
-export async function serveApp(root: string, prodEnv: string): Promise<StaticServer> {
+export async function serveApp(root: string, prodEnv: string, options: { appPolicy?: boolean } = {}): Promise<StaticServer> {
   const gzCache = new Map<string, Buffer>();
+  // Pages carry the app's content security policy for this deployment, as a web host would send it (not for the
+  // bare test pages some journeys serve instead of the app).
+  const policy = options.appPolicy === false ? null : contentSecurityPolicy(readProdEnv(prodEnv));
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let pathname: string;
@@ -66,6 +70,7 @@ export async function serveApp(root: string, prodEnv: string): Promise<StaticSer
     const type = types[ext] ?? 'application/octet-stream';
     const immutable = pathname.startsWith('/assets/');
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' };
+    if (ext === '.html' && policy) headers['Content-Security-Policy'] = policy;
     const compressible = ['.html', '.js', '.mjs', '.css', '.json', '.svg'].includes(ext);
     if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       // Keyed by modification time too, so a file replaced on disk (a new deploy) is served anew.

@@ -42,6 +42,10 @@ describe('installable web build', () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(app.url + '/auth/login');
+    // The page's policy: scripts of the app's own origin only, the service's origin for data.
+    const policy = (await page.request.get(app.url + '/auth/login')).headers()['content-security-policy'] ?? '';
+    expect(policy).toMatch(/script-src 'self'(;|$)/);
+    expect(policy).toContain(`connect-src 'self' ${service.url}`);
     const href = await page.getAttribute('link[rel="manifest"]', 'href');
     expect(href).toBeTruthy();
     const manifest = (await (await page.request.get(new URL(href!, app.url).href)).json()) as {

@@ -50,7 +50,7 @@ describe('offline map style', () => {
     const dist = path.dirname(require.resolve('maplibre-gl/dist/maplibre-gl.css'));
     for (const f of ['maplibre-gl.mjs', 'maplibre-gl-shared.mjs', 'maplibre-gl-worker.mjs', 'maplibre-gl.css']) copyFileSync(path.join(dist, f), path.join(dir, f));
     writeFileSync(path.join(dir, 'index.html'), mapPage(`${service.url}/style.json`));
-    page = await serveApp(dir, '');
+    page = await serveApp(dir, '', { appPolicy: false });
     browser = await launchChromium();
   });
 
