@@ -18,7 +18,12 @@ describe('settings', () => {
       publicUrl: undefined,
       appUrl: 'http://localhost:5173',
       mode: 'development',
+      refreshGraceSeconds: 10,
+      loginLimits: { perPhone: 0, perAddress: 0, windowSeconds: 60 },
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 60_000,
     });
+    expect(settingsFromEnv({ SORVAN_MODE: 'production' }).loginLimits).toEqual({ perPhone: 3, perAddress: 10, windowSeconds: 60 });
   });
 
   it('reads every variable', () => {
@@ -32,9 +37,21 @@ describe('settings', () => {
       SORVAN_APP_URL: 'https://localhost',
       SORVAN_MODE: 'development',
       SORVAN_JWT_SECRET: 'x'.repeat(32),
+      SORVAN_REFRESH_GRACE: '0',
+      SORVAN_LOGIN_LIMIT_PHONE: '5',
+      SORVAN_LOGIN_LIMIT_ADDRESS: '50',
+      SORVAN_LOGIN_WINDOW: '600',
+      SORVAN_HEADERS_TIMEOUT: '5',
+      SORVAN_REQUEST_TIMEOUT: '120',
     });
     expect(settings).toMatchObject({ port: 0, host: '0.0.0.0', fixedCode: '1234', accessTtlSeconds: 5, refreshTtlSeconds: 60, gatewayBaseUrl: 'http://10.0.2.2:8787', appUrl: 'https://localhost', mode: 'development' });
+    expect(settings).toMatchObject({ refreshGraceSeconds: 0, loginLimits: { perPhone: 5, perAddress: 50, windowSeconds: 600 }, headersTimeoutMs: 5000, requestTimeoutMs: 120_000 });
     expect(settingsFromEnv({ SORVAN_MODE: 'production' })).toMatchObject({ mode: 'production', fixedCode: undefined });
+  });
+
+  it('refuses turning the login limits off in production mode', () => {
+    expect(() => settingsFromEnv({ SORVAN_MODE: 'production', SORVAN_LOGIN_LIMIT_PHONE: '0' })).toThrow(SettingsError);
+    expect(settingsFromEnv({ SORVAN_MODE: 'production', SORVAN_LOGIN_LIMIT_ADDRESS: '100' }).loginLimits.perAddress).toBe(100);
   });
 
   it('refuses a fixed code in production mode', () => {
@@ -50,6 +67,8 @@ describe('settings', () => {
     ['SORVAN_JWT_SECRET', 'short'],
     ['SORVAN_APP_URL', 'javascript:alert(1)'],
     ['SORVAN_GATEWAY_BASE_URL', 'not a url'],
+    ['SORVAN_LOGIN_LIMIT_PHONE', '-1'],
+    ['SORVAN_REQUEST_TIMEOUT', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
   });

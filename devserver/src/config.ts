@@ -23,6 +23,24 @@ export interface Settings {
   /** Where the gateway page's "back to the app" link goes. */
   appUrl: string;
   mode: Mode;
+  /** How long a just-rotated refresh token still gives the same new pair (an answer lost on the way). 0 turns it off. */
+  refreshGraceSeconds: number;
+  /** Sign-in requests allowed per phone number and per client address in each window; 0 means no limit. */
+  loginLimits: LoginLimits;
+  /** Longest wait for a request's headers, and for the whole request (headers and body), in milliseconds. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+}
+
+export interface LoginLimits {
+  perPhone: number;
+  perAddress: number;
+  windowSeconds: number;
+}
+
+/** Production signs in real people: a few logins per number and address a minute. Development is not throttled. */
+export function defaultLoginLimits(mode: Mode): LoginLimits {
+  return mode === 'production' ? { perPhone: 3, perAddress: 10, windowSeconds: 60 } : { perPhone: 0, perAddress: 0, windowSeconds: 60 };
 }
 
 const packageRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,12 +91,32 @@ export function checkJwtSecret(secret: string | undefined): string | undefined {
   return secret;
 }
 
+/** Turning the login limits off would let anyone guess sign-in codes: refused in production mode. */
+export function checkLoginLimits(limits: LoginLimits, mode: Mode): void {
+  if (mode === 'production' && (limits.perPhone === 0 || limits.perAddress === 0)) {
+    throw new SettingsError('SORVAN_LOGIN_LIMIT_PHONE and SORVAN_LOGIN_LIMIT_ADDRESS cannot be 0 in production mode');
+  }
+}
+
+/** The login limits set in the environment, each unset one taking the default of the mode. */
+export function loginLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): LoginLimits {
+  const defaults = defaultLoginLimits(mode);
+  const limits: LoginLimits = {
+    perPhone: intSetting(env, 'SORVAN_LOGIN_LIMIT_PHONE', defaults.perPhone, 0, 1_000_000),
+    perAddress: intSetting(env, 'SORVAN_LOGIN_LIMIT_ADDRESS', defaults.perAddress, 0, 1_000_000),
+    windowSeconds: intSetting(env, 'SORVAN_LOGIN_WINDOW', defaults.windowSeconds, 1, 24 * 3600),
+  };
+  checkLoginLimits(limits, mode);
+  return limits;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const modeRaw = textSetting(env, 'SORVAN_MODE') ?? 'development';
   if (modeRaw !== 'development' && modeRaw !== 'production') throw new SettingsError('SORVAN_MODE must be development or production');
   const dataDir = textSetting(env, 'SORVAN_DATA_DIR');
   const fixedCode = checkFixedCode(textSetting(env, 'SORVAN_FIXED_CODE'));
   checkFixedCodeMode(fixedCode, modeRaw);
+  const loginLimits = loginLimitsFromEnv(env, modeRaw);
   return {
     port: intSetting(env, 'SORVAN_PORT', 8787, 0, 65535),
     host: textSetting(env, 'SORVAN_HOST') ?? '127.0.0.1',
@@ -91,6 +129,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     publicUrl: urlSetting(env, 'SORVAN_PUBLIC_URL'),
     appUrl: urlSetting(env, 'SORVAN_APP_URL') ?? 'http://localhost:5173',
     mode: modeRaw,
+    refreshGraceSeconds: intSetting(env, 'SORVAN_REFRESH_GRACE', 10, 0, 300),
+    loginLimits,
+    headersTimeoutMs: intSetting(env, 'SORVAN_HEADERS_TIMEOUT', 10, 1, 3600) * 1000,
+    requestTimeoutMs: intSetting(env, 'SORVAN_REQUEST_TIMEOUT', 60, 1, 3600) * 1000,
   };
 }
 

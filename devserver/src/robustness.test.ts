@@ -4,10 +4,13 @@ import { raw, signIn, startTestService, type TestService } from './testing/harne
 
 let service: TestService;
 let token: string;
+let userId: string;
 
 beforeAll(async () => {
   service = await startTestService();
-  token = (await signIn(service.url, DEMO_PHONE)).access;
+  const verify = await signIn(service.url, DEMO_PHONE);
+  token = verify.access;
+  userId = verify.user.id;
 });
 afterAll(async () => service.close());
 
@@ -52,12 +55,24 @@ const cases: Case[] = [
   ['quotes and angle brackets in an id', 'GET', `/api/v1/user_profile/profile/${encodeURIComponent('"><script>')}/`, { auth: true }],
   ['an SQL fragment in an id', 'GET', `/api/v1/venue/venue/${encodeURIComponent("' OR 1=1 --")}/`, { auth: true }],
   ['a multipart form where JSON is expected', 'POST', '/api/v1/auth/login/', { body: '--x\r\n\r\n--x--', headers: { 'content-type': 'multipart/form-data; boundary=x' } }],
-  ['a broken multipart form', 'PATCH', '/api/v1/auth/user/x/info/', { body: 'garbage', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, auth: true }],
+  // The signed-in user's own address ("{me}"), so that these reach the multipart parser.
+  ['a broken multipart form', 'PATCH', '/api/v1/auth/user/{me}/info/', { body: 'garbage', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, auth: true }],
+  ...multipartCases('the user info', '/api/v1/auth/user/{me}/info/'),
+  ...multipartCases('a photo', '/api/v1/user_profile/profile_media/update_costumer_picture/'),
 ];
+
+function multipartCases(what: string, path: string): Case[] {
+  const part = '--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+  return [
+    [`${what} without a boundary`, 'PATCH', path, { body: `${part}png\r\n--x--\r\n`, headers: { 'content-type': 'multipart/form-data' }, auth: true }],
+    [`${what} with another boundary`, 'PATCH', path, { body: `${part}png\r\n--x--\r\n`, headers: { 'content-type': 'multipart/form-data; boundary=zz' }, auth: true }],
+    [`${what} cut after the part headers`, 'PATCH', path, { body: part, headers: { 'content-type': 'multipart/form-data; boundary=x' }, auth: true }],
+  ];
+}
 
 describe('bad input', () => {
   it.each(cases)('%s gets a 4xx JSON error, never a 500', async (_name, method, path, options) => {
-    const answer = await raw(service.url, method, path, { ...options, token: options.auth === true ? token : undefined });
+    const answer = await raw(service.url, method, path.replace('{me}', userId), { ...options, token: options.auth === true ? token : undefined });
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.json).toEqual({ detail: expect.any(String) });

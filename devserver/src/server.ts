@@ -1,9 +1,19 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { createServer } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import { createServer, type Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { TokenService } from './auth/tokens.js';
-import { loadOrCreateSecret, settingsFromEnv, checkFixedCode, checkFixedCodeMode, checkJwtSecret, type Settings } from './config.js';
+import {
+  checkFixedCode,
+  checkFixedCodeMode,
+  checkJwtSecret,
+  checkLoginLimits,
+  loadOrCreateSecret,
+  loginLimitsFromEnv,
+  settingsFromEnv,
+  type Settings,
+} from './config.js';
 import type { Context } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import type { UserRow } from './data/rows.js';
@@ -74,6 +84,35 @@ function freePort(host: string): Promise<number> {
   });
 }
 
+/**
+ * The path a request line names. A request may be written in absolute form ("GET http://host/api/v1/… HTTP/1.1"),
+ * which the router reads as its path: so must every check that looks at the path.
+ */
+export function requestPath(url: string): string {
+  const withoutOrigin = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(url) ? url.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/, '') : url;
+  const path = withoutOrigin.split(/[?#]/, 1)[0] ?? '';
+  return path === '' ? '/' : path;
+}
+
+/** Answers errors the HTTP parser meets before any route runs (bad request line, headers too large, a time-out). */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request did not arrive in time.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : [400, 'Malformed request.'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable && socket.bytesWritten === 0) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -84,6 +123,8 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
   context: Context;
   /** Resolves once no request is running any more (or after a grace period). */
   drained(): Promise<void>;
+  /** From now on every new request is answered 503. */
+  stopAccepting(): void;
 } {
   const secret = loadOrCreateSecret(settings.dataDir, settings.jwtSecret);
   const publicUrl = settings.publicUrl ?? options.publicUrl;
@@ -91,7 +132,7 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
   const context: Context = {
     db,
     settings,
-    tokens: new TokenService(db, secret, settings.accessTtlSeconds, settings.refreshTtlSeconds),
+    tokens: new TokenService(db, secret, settings.accessTtlSeconds, settings.refreshTtlSeconds, settings.refreshGraceSeconds),
     push: new PushHub(),
     publicUrl,
     gatewayUrl: settings.gatewayBaseUrl ?? publicUrl,
@@ -101,7 +142,25 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
   const store = new Store(db, media);
   const uploads = new Uploads(settings.dataDir);
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true, forceCloseConnections: true });
+  // The time-outs end requests whose headers or body never finish arriving (a body shorter than its length).
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: false,
+    forceCloseConnections: true,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    clientErrorHandler: clientError,
+    frameworkErrors: (error: FastifyError, _request, reply: FastifyReply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+      return reply.status(status).send({ detail: error.code === 'FST_ERR_BAD_URL' ? 'Malformed address.' : clientMessage(error) });
+    },
+  });
   app.decorateRequest('auth', null);
 
   void app.register(cors, {
@@ -134,16 +193,18 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
   });
 
   // Requests still running when the service stops must finish before the database closes.
-  const inFlight = { count: 0 };
+  const inFlight = { count: 0, closing: false };
   app.addHook('onRequest', async () => {
     inFlight.count += 1;
+    if (inFlight.closing) throw new HttpError(503, 'The service is shutting down.');
   });
   app.addHook('onResponse', async () => {
     inFlight.count -= 1;
   });
 
   app.addHook('onRequest', async (request) => {
-    const path = request.url.split('?', 1)[0] ?? '';
+    // The route the router chose decides; only an unmatched request falls back to the path of its request line.
+    const path = request.routeOptions.url ?? requestPath(request.url);
     const config = request.routeOptions.config;
     const needsAuth = (path.startsWith('/api/v1/') && config.public !== true) || config.auth === true;
     if (!needsAuth) return;
@@ -158,6 +219,12 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Plugins answer some refusals in plain text (a malformed preflight): errors keep the one JSON shape.
+    const type = reply.getHeader('content-type');
+    if (reply.statusCode >= 400 && typeof payload === 'string' && typeof type === 'string' && type.startsWith('text/plain')) {
+      reply.type('application/json; charset=utf-8');
+      return JSON.stringify({ detail: payload });
+    }
     return payload;
   });
 
@@ -176,7 +243,7 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
   }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.detail });
+    if (error instanceof HttpError) return reply.status(error.statusCode).headers(error.headers).send({ detail: error.detail });
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) return reply.status(status).send({ detail: clientMessage(error) });
     process.stderr.write(`${JSON.stringify({ time: new Date().toISOString(), level: 'error', route: request.routeOptions.url, error: error.message })}\n`);
@@ -212,7 +279,7 @@ export function buildApp(settings: Settings, db: Db, options: { quiet: boolean; 
   const drained = async (): Promise<void> => {
     for (let waited = 0; inFlight.count > 0 && waited < 2000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
   };
-  return { app, context, drained };
+  return { app, context, drained, stopAccepting: () => (inFlight.closing = true) };
 }
 
 function clientMessage(error: FastifyError): string {
@@ -235,6 +302,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { quiet = false, pushPollTimeoutMs = 25_000, seed = true, ...overrides } = options;
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)) as Partial<Settings>;
   const settings: Settings = { ...settingsFromEnv(), ...defined };
+  // A mode given here without limits takes that mode's limits (with any set in the environment).
+  if (defined.mode !== undefined && defined.loginLimits === undefined) settings.loginLimits = loginLimitsFromEnv(process.env, defined.mode);
+  checkLoginLimits(settings.loginLimits, settings.mode);
   checkFixedCode(settings.fixedCode);
   checkFixedCodeMode(settings.fixedCode, settings.mode);
   checkJwtSecret(settings.jwtSecret);
@@ -250,7 +320,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db.close();
     throw error;
   }
-  const { app, context, drained } = buildApp(settings, db, { quiet, pushPollTimeoutMs, publicUrl: url });
+  const { app, context, drained, stopAccepting } = buildApp(settings, db, { quiet, pushPollTimeoutMs, publicUrl: url });
   try {
     await app.listen({ port, host: settings.host });
   } catch (error) {
@@ -264,6 +334,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       if (closed) return;
       closed = true;
+      stopAccepting();
       context.push.closeAll();
       await app.close();
       await drained();

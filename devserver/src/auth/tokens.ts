@@ -22,12 +22,18 @@ export class TokenService {
   private readonly checked = new Map<string, { claims: AccessClaims; expiresAt: number }>();
   private readonly markUsed;
   private readonly insertRefresh;
+  /**
+   * Refresh tokens spent in the last few seconds, with the pair they gave: a client whose answer was lost on the way
+   * sends the same token again and gets that same pair, instead of losing its session.
+   */
+  private readonly recentlyRotated = new Map<string, { until: number; result: Promise<{ userId: string; pair: TokenPair }> }>();
 
   constructor(
     private readonly db: Db,
     private readonly secret: string,
     private readonly accessTtlSeconds: number,
     private readonly refreshTtlSeconds: number,
+    private readonly refreshGraceSeconds = 0,
   ) {
     this.key = new TextEncoder().encode(secret);
     this.markUsed = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL AND expires_at > ?');
@@ -76,16 +82,29 @@ export class TokenService {
   }
 
   /**
-   * Spends a refresh token and issues a new pair. A token that is invalid, expired or already used gives null.
-   * The check and the marking happen in one statement, so two concurrent uses cannot both succeed.
+   * Spends a refresh token and issues a new pair. A token that is invalid, expired or used longer ago than the grace
+   * period gives null; one used within it gives the pair its first use gave. The check and the marking happen in one
+   * statement, and the pair is recorded in the same turn, so concurrent uses all get the one pair.
    */
   async rotate(token: string): Promise<{ userId: string; pair: TokenPair } | null> {
     const payload = await this.verify(token, 'refresh');
     if (payload === null || payload.jti === undefined) return null;
     const now = Date.now();
     const changed = this.markUsed.run(now, payload.jti, now).changes;
-    if (changed !== 1) return null;
-    return { userId: payload.sub, pair: await this.issue(payload.sub, payload.imp) };
+    if (changed !== 1) {
+      const recent = this.recentlyRotated.get(payload.jti);
+      return recent !== undefined && recent.until > now ? recent.result : null;
+    }
+    const result = this.issue(payload.sub, payload.imp).then((pair) => ({ userId: payload.sub, pair }));
+    if (this.refreshGraceSeconds > 0) {
+      // Entries are kept in the order they end, so the stale ones are at the front.
+      for (const [jti, entry] of this.recentlyRotated) {
+        if (entry.until > now) break;
+        this.recentlyRotated.delete(jti);
+      }
+      this.recentlyRotated.set(payload.jti, { until: now + this.refreshGraceSeconds * 1000, result });
+    }
+    return result;
   }
 
   /** Keyed hash of a sign-in code, so the database never holds the code itself. */

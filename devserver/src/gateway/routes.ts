@@ -3,6 +3,7 @@ import type { Context } from '../context.js';
 import { AppointmentState, PaymentState, type AppointmentRow, type PaymentRequestRow, type TransactionRow } from '../data/rows.js';
 import type { Store } from '../data/store.js';
 import { conflict, notFound } from '../http/errors.js';
+import { discardMultipart } from '../http/multipart.js';
 import { advanceAppointments } from '../routes/lifecycle.js';
 import { adjustBalance, chargeFromWallet, dueOf, recordTransaction, refNumber } from '../routes/money.js';
 import { hhmm, LOCAL_OFFSET_MINUTES, localMinuteOfDay } from '../time.js';
@@ -211,6 +212,7 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Context, store:
   for (const action of ['pay', 'cancel'] as const) {
     app.post(`/gateway/:id/${action}`, async (request, reply) => {
       const row = find(request.params);
+      await discardMultipart(request);
       const title = 'درگاه پرداخت سوروان — Sorvan payment gateway';
       try {
         settle(row, action === 'pay', ctx.now());

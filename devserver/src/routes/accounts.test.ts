@@ -58,19 +58,24 @@ describe('sign-in', () => {
     const login = await raw(service.url, 'POST', '/api/v1/auth/login/', { json: { phone: '09350000003', user_type: 'customer' } });
     const userId = (login.json as { user_id: string }).user_id;
     for (let i = 0; i < 5; i += 1) await raw(service.url, 'POST', '/api/v1/auth/verify/', { json: { code: '9999', user_id: userId } });
-    expect((await raw(service.url, 'POST', '/api/v1/auth/verify/', { json: { code: TEST_CODE, user_id: userId } })).status).toBe(403);
+    expect((await raw(service.url, 'POST', '/api/v1/auth/verify/', { json: { code: TEST_CODE, user_id: userId } })).status).toBe(429);
   });
 
-  it('rotates refresh tokens: the new pair works, a spent refresh token is refused with 401', async () => {
-    const verify = await signIn(service.url, DEMO_PHONE);
-    const api = clientFor(service.url);
-    const rotated = await api.auth.authTokenRefreshCreate(new TokenRefreshRequest({ refresh: verify.refresh }));
-    expect(rotated.refresh).not.toBe(verify.refresh);
-    expect((await clientFor(service.url, rotated.access).auth.authUserList()).id).toBe(verify.user.id);
-    const reused = await raw(service.url, 'POST', '/api/v1/auth/token_refresh/', { json: { refresh: verify.refresh } });
-    expect(reused.status).toBe(401);
-    const accessAsRefresh = await raw(service.url, 'POST', '/api/v1/auth/token_refresh/', { json: { refresh: rotated.access } });
-    expect(accessAsRefresh.status).toBe(401);
+  it('rotates refresh tokens: the new pair works, a spent refresh token is refused with 401 after the grace period', async () => {
+    const quick = await startTestService({ refreshGraceSeconds: 0 });
+    try {
+      const verify = await signIn(quick.url, DEMO_PHONE);
+      const api = clientFor(quick.url);
+      const rotated = await api.auth.authTokenRefreshCreate(new TokenRefreshRequest({ refresh: verify.refresh }));
+      expect(rotated.refresh).not.toBe(verify.refresh);
+      expect((await clientFor(quick.url, rotated.access).auth.authUserList()).id).toBe(verify.user.id);
+      const reused = await raw(quick.url, 'POST', '/api/v1/auth/token_refresh/', { json: { refresh: verify.refresh } });
+      expect(reused.status).toBe(401);
+      const accessAsRefresh = await raw(quick.url, 'POST', '/api/v1/auth/token_refresh/', { json: { refresh: rotated.access } });
+      expect(accessAsRefresh.status).toBe(401);
+    } finally {
+      await quick.close();
+    }
   });
 
   it('never prints the code in production mode', async () => {

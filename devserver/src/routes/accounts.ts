@@ -3,8 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import type { UserRow } from '../data/rows.js';
 import { searchForm, type Store, type Wire } from '../data/store.js';
-import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../http/errors.js';
+import { AttemptLimiter } from '../auth/limits.js';
+import { badRequest, forbidden, HttpError, notFound, tooManyRequests, unauthorized } from '../http/errors.js';
 import { objectBody, pathId, requiredText } from '../http/input.js';
+import { multipartFailure } from '../http/multipart.js';
 import { sniffImage, type Uploads } from '../media.js';
 import { authOf } from '../server.js';
 import { iso } from '../time.js';
@@ -60,17 +62,21 @@ async function readForm(request: FastifyRequest, allowFile: boolean): Promise<Fo
     }
     throw new HttpError(415, 'Send a multipart form.');
   }
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (!allowFile || part.fieldname !== 'image' || result.file !== null) {
-        part.file.resume();
-        throw badRequest('Unexpected file part.');
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (!allowFile || part.fieldname !== 'image' || result.file !== null) {
+          part.file.resume();
+          throw badRequest('Unexpected file part.');
+        }
+        result.file = { filename: part.filename, bytes: await part.toBuffer() };
+      } else {
+        if (typeof part.value !== 'string') throw badRequest(`"${part.fieldname}" must be a text.`);
+        result.fields.set(part.fieldname, part.value);
       }
-      result.file = { filename: part.filename, bytes: await part.toBuffer() };
-    } else {
-      if (typeof part.value !== 'string') throw badRequest(`"${part.fieldname}" must be a text.`);
-      result.fields.set(part.fieldname, part.value);
     }
+  } catch (error) {
+    throw multipartFailure(error);
   }
   return result;
 }
@@ -105,11 +111,22 @@ export function registerAccountRoutes(
 
   // ---- sign-in ----
 
+  // Each login sends a new code with its own five tries, so logins are what must be limited against guessing.
+  const limits = ctx.settings.loginLimits;
+  const loginsByAddress = new AttemptLimiter(limits.perAddress, limits.windowSeconds);
+  const loginsByPhone = new AttemptLimiter(limits.perPhone, limits.windowSeconds);
+  const throttled = (waitMs: number): HttpError =>
+    tooManyRequests(`Too many sign-in attempts. Try again in ${Math.max(1, Math.ceil(waitMs / 1000))} seconds.`, waitMs);
+
   app.post('/api/v1/auth/login/', { config: { public: true } }, async (request) => {
+    const byAddress = loginsByAddress.attempt(request.ip, ctx.now());
+    if (byAddress > 0) throw throttled(byAddress);
     const body = objectBody(request.body);
     const phone = requiredText(body, 'phone', 32);
     const userType = requiredText(body, 'user_type', 16);
     if (!PHONE.test(phone)) throw badRequest('Invalid phone number.');
+    const byPhone = loginsByPhone.attempt(phone, ctx.now());
+    if (byPhone > 0) throw throttled(byPhone);
     if (userType !== 'customer' && userType !== 'agent') throw badRequest('"user_type" must be customer or agent.');
     let user = store.userByPhone(phone);
     if (user === undefined) {
@@ -130,14 +147,18 @@ export function registerAccountRoutes(
     const userId = requiredText(body, 'user_id', 64);
     const row = loginCode.get(userId) as { code_hash: string; expires_at: number; attempts: number } | undefined;
     const wrong = new HttpError(403, 'The code is wrong or has expired.');
+    // A code whose tries are used up stays on record, locked, until it expires or a new login replaces it, so even
+    // the right code is answered that a new one is needed.
+    const locked = new HttpError(429, 'Too many wrong codes: this code no longer works. Request a new code.');
     if (row === undefined) throw wrong;
-    if (row.expires_at < ctx.now() || row.attempts >= MAX_CODE_ATTEMPTS) {
+    if (row.expires_at < ctx.now()) {
       dropCode.run(userId);
       throw wrong;
     }
+    if (row.attempts >= MAX_CODE_ATTEMPTS) throw locked;
     if (!ctx.tokens.codeMatches(userId, code, row.code_hash)) {
       countAttempt.run(userId);
-      throw wrong;
+      throw row.attempts + 1 >= MAX_CODE_ATTEMPTS ? locked : wrong;
     }
     dropCode.run(userId);
     const user = store.user(userId);
@@ -308,6 +329,20 @@ export function registerAccountRoutes(
 
   // ---- the customer's photo ----
 
+  const imageOf = db.prepare('SELECT image FROM users WHERE id = ?');
+  const setImage = db.prepare('UPDATE users SET image = ?, updated_at = ? WHERE id = ?');
+  /**
+   * Puts a photo (or none) on the account and removes the file it replaces. The replaced file is the one on record
+   * now, not when the request began: uploads running side by side each remove the one before them, leaving no orphans.
+   * Nothing between the read and the removal waits, so no other request runs in between.
+   */
+  const replaceImage = (u: UserRow, path: string | null): void => {
+    const previous = (imageOf.get(u.id) as { image: string | null } | undefined)?.image ?? null;
+    setImage.run(path, ctx.now(), u.id);
+    store.accountChanged(u);
+    if (previous !== path) uploads.remove(previous);
+  };
+
   app.patch('/api/v1/user_profile/profile_media/update_costumer_picture/', async (request) => {
     const { user } = authOf(request);
     const { file } = await readForm(request, true);
@@ -315,18 +350,19 @@ export function registerAccountRoutes(
       const kind = sniffImage(file.bytes);
       if (kind === null) throw badRequest('The file must be a JPEG, PNG, WebP or GIF picture.');
       const path = uploads.save(file.bytes, kind.ext);
-      db.prepare('UPDATE users SET image = ?, updated_at = ? WHERE id = ?').run(path, ctx.now(), user.id);
-      store.accountChanged(user);
-      uploads.remove(user.image);
+      try {
+        replaceImage(user, path);
+      } catch (error) {
+        uploads.remove(path);
+        throw error;
+      }
     }
     return store.costumer(store.user(user.id) as UserRow);
   });
 
   app.delete('/api/v1/user_profile/profile_media/update_costumer_picture/', async (request, reply) => {
     const { user } = authOf(request);
-    db.prepare('UPDATE users SET image = NULL, updated_at = ? WHERE id = ?').run(ctx.now(), user.id);
-    store.accountChanged(user);
-    uploads.remove(user.image);
+    replaceImage(user, null);
     return reply.status(204).send();
   });
 

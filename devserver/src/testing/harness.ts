@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -86,6 +87,32 @@ export async function raw(
     json = undefined;
   }
   return { status: response.status, headers: response.headers, text, json };
+}
+
+/**
+ * Writes `text` as it stands to the service's socket (request lines and bodies no client would send) and reads the
+ * answer until the service closes the connection or `waitMs` passes (then `status` is 0).
+ */
+export function rawSocket(url: string, text: string, waitMs = 3000): Promise<{ status: number; head: string; body: string; elapsedMs: number }> {
+  const { hostname, port } = new URL(url);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    let received = '';
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    const finish = (): void => {
+      clearTimeout(timer);
+      socket.destroy();
+      const [head = '', body = ''] = received.split(/\r\n\r\n(.*)/s);
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(head)?.[1];
+      resolve({ status: status === undefined ? 0 : Number(status), head, body, elapsedMs: Date.now() - started });
+    };
+    const timer = setTimeout(finish, waitMs);
+    socket.on('data', (chunk) => {
+      received += chunk.toString('utf8');
+    });
+    socket.on('error', finish);
+    socket.on('close', finish);
+  });
 }
 
 /**
