@@ -203,3 +203,16 @@ export function MRefreshIndicator({ onRefresh, children, strokeWidth = 2.5, disp
     </Box>
   );
 }
+
+/** The circular-arrows glyph of "load again" actions (path from the MIT-licensed icon set in assets/icons). */
+export function MRefreshGlyph({ size = 24, color = 'currentColor' }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.5} aria-hidden="true" style={{ flexShrink: 0 }}>
+      <path
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="M16.023 9.348h4.992v-.001M2.985 19.644v-4.992m0 0h4.992m-4.993 0 3.181 3.183a8.25 8.25 0 0 0 13.803-3.7M4.031 9.865a8.25 8.25 0 0 1 13.803-3.7l3.181 3.182m0-4.991v4.99"
+      />
+    </svg>
+  );
+}

@@ -1,2 +1,11 @@
-// Stand-ins until the real screens land; each real page replaces its line with a lazily loaded one.
-export { FeaturedPage } from '../placeholders';
+import { lazy, Suspense } from 'react';
+
+// The featured tab loads on demand, so the sign-in screen's bundle stays small.
+
+const LazyFeaturedPage = lazy(() => import('./featured_page').then((m) => ({ default: m.FeaturedPage })));
+
+export const FeaturedPage = () => (
+  <Suspense fallback={null}>
+    <LazyFeaturedPage />
+  </Suspense>
+);
