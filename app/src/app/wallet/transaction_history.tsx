@@ -37,7 +37,8 @@ export function TransactionHistory({ pager, paging }: { pager: TransactionPager<
     paddingStart: 12,
   });
   const rows = virtualizer.getVirtualItems();
-  const lastVisible = rows.length === 0 ? -1 : rows[rows.length - 1]!.index;
+  // The last row actually on screen, the rows drawn ahead of the viewport left out.
+  const lastVisible = virtualizer.range?.endIndex ?? -1;
 
   useEffect(() => {
     if (pager.wantsPage(lastVisible)) void pager.fetchPage();
@@ -72,7 +73,7 @@ export function TransactionHistory({ pager, paging }: { pager: TransactionPager<
               data-index={row.index}
               ref={virtualizer.measureElement}
               role={transaction ? 'listitem' : undefined}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: '16px', pb: '12px' }}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', px: '16px', pb: '12px' }}
               style={{ transform: `translateY(${row.start}px)` }}
             >
               {transaction ? (

@@ -66,7 +66,7 @@ function ChargeForm() {
             key={preset}
             label={preset}
             onClick={() => setText(preset)}
-            sx={{ flexShrink: 0, backgroundColor: MColors.hLightest, color: MColors.hDarkest, fontWeight: 600, '&:hover': { backgroundColor: MColors.hLightest } }}
+            sx={{ flexShrink: 0, fontSize: 14, backgroundColor: MColors.hLightest, color: MColors.hDarkest, fontWeight: 600, '&:hover': { backgroundColor: MColors.hLightest } }}
           />
         ))}
       </Box>
@@ -74,15 +74,16 @@ function ChargeForm() {
         <IconButton aria-label="+" onClick={() => setText((current) => stepChargeText(current, 1))} sx={tonalIconSx}>
           <AddGlyph color={MColors.hDarkest} />
         </IconButton>
-        <OutlinedInput
-          fullWidth
-          value={text}
-          onChange={(event) => setText(regroupChargeText(event.target.value))}
-          inputProps={{ dir: 'ltr', 'aria-label': t.wallet.chargeAccount, style: { textAlign: 'center' } }}
-          endAdornment={<InputAdornment position="end">{t.wallet.toman}</InputAdornment>}
-          // Inline, so the right-to-left style pass does not turn it around.
-          style={{ direction: 'ltr' }}
-        />
+        {/* The dir attribute, not a style, so the right-to-left style pass leaves the amount's order alone. */}
+        <Box dir="ltr" sx={{ flex: 1, minWidth: 0 }}>
+          <OutlinedInput
+            fullWidth
+            value={text}
+            onChange={(event) => setText(regroupChargeText(event.target.value))}
+            inputProps={{ dir: 'ltr', 'aria-label': t.wallet.chargeAccount, style: { textAlign: 'center' } }}
+            endAdornment={<InputAdornment position="end">{t.wallet.toman}</InputAdornment>}
+          />
+        </Box>
         <IconButton aria-label="-" onClick={() => setText((current) => stepChargeText(current, -1))} sx={tonalIconSx}>
           <RemoveGlyph color={MColors.hDarkest} />
         </IconButton>

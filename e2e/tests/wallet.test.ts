@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+
+// The wallet of the demo customer (350,000 toman, 26 transactions in three pages of ten) against the dev
+// service: the balance, the history as it scrolls, the charge sheet and a charge paid on the gateway page.
+
+describe('wallet', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  const historyPages = (urls: readonly string[]) => urls.map((u) => new URL(u).searchParams.get('page'));
+  const cards = (page: Page) => page.locator('[data-transaction]');
+  const balanceText = (page: Page) => page.locator('[data-balance]').innerText();
+
+  async function openWallet(context: BrowserContext, language: Language) {
+    const opened = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/wallet' });
+    const errors = collectErrors(opened);
+    await opened.locator('[data-wallet-balance]').waitFor({ timeout: 15000 });
+    await cards(opened).first().waitFor({ timeout: 15000 });
+    return { page: opened, errors };
+  }
+
+  /** Scrolls the history as a customer would, a screen at a time, until it has reached its end. */
+  async function scrollToEnd(page: Page): Promise<void> {
+    const scroller = page.locator('[data-history-scroller]');
+    await scroller.hover();
+    for (let i = 0; i < 60; i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(60);
+      const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      const busy = await page.locator('[data-history="more"]').count();
+      if (atEnd && busy === 0) {
+        // One more look: a page asked for at the very end shows its loader first.
+        await page.waitForTimeout(300);
+        if ((await page.locator('[data-history="more"]').count()) === 0) return;
+      }
+    }
+    throw new Error('the history did not reach its end');
+  }
+
+  it('Persian: the balance, then three pages of history, each asked for once as the customer scrolls', async () => {
+    const context = await newPhoneContext(browser);
+    // Counted from before the page opens, so the first page is seen too.
+    const requests: string[] = [];
+    context.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/payment/transaction/') requests.push(r.url());
+    });
+    const { page, errors } = await openWallet(context, 'fa');
+
+    await page.getByRole('heading', { name: 'کیف پول' }).waitFor();
+    expect(await balanceText(page)).toBe('۳۵۰,۰۰۰');
+    expect(await page.locator('[data-balance-box]').getAttribute('data-balance-box')).toBe('positive');
+    await expect.poll(() => historyPages(requests)).toEqual(['1']);
+    const first = await cards(page).first().innerText();
+    expect(first).toMatch(/شارژ کیف پول/);
+    expect(first).toMatch(/مبلغ: [۰-۹,]+/);
+    await maybeScreenshot(page, 'wallet-fa-top', 400);
+
+    await scrollToEnd(page);
+    expect(historyPages(requests)).toEqual(['1', '2', '3']);
+    // The window keeps only the rows near the viewport in the page.
+    expect(await cards(page).count()).toBeLessThan(26);
+    expect(await page.locator('[data-history="more"]').count()).toBe(0);
+    await maybeScreenshot(page, 'wallet-fa-end', 300);
+
+    // The charge sheet opens with the first preset for a positive balance.
+    await page.locator('[data-balance-box]').getByRole('button', { name: 'شارژ حساب' }).click();
+    const sheet = page.locator('[data-sheet="wallet-charge"]');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('textbox').inputValue()).toBe('۳۰۰,۰۰۰');
+    await maybeScreenshot(page, 'wallet-fa-sheet', 400);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('back on a wallet opened first goes to the home page', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, errors } = await openWallet(context, 'en');
+    await page.locator('[data-back]').click();
+    await shows(page, '/home');
+    expect(await page.locator('[data-route="/wallet"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('English: charges 500,000 on the gateway page; back in the app the balance and the first page are fresh', async () => {
+    const context = await newPhoneContext(browser, { browserLocale: 'en-US' });
+    const { page, errors } = await openWallet(context, 'en');
+    expect(await balanceText(page)).toBe('350,000');
+    await maybeScreenshot(page, 'wallet-en-top', 400);
+    await scrollToEnd(page);
+    await maybeScreenshot(page, 'wallet-en-end', 300);
+
+    // Sheet: pick a preset, check the limits by typing, then charge.
+    await page.locator('[data-balance-box]').getByRole('button', { name: 'Charge account' }).click();
+    const sheet = page.locator('[data-sheet="wallet-charge"]');
+    const field = sheet.getByRole('textbox');
+    const charge = sheet.getByRole('button', { name: 'Charge account' });
+    expect(await field.inputValue()).toBe('300,000');
+    await field.fill('49999');
+    expect(await field.inputValue()).toBe('49,999');
+    expect(await charge.isDisabled()).toBe(true);
+    await sheet.getByRole('button', { name: '+' }).click();
+    expect(await field.inputValue()).toBe('59,999');
+    expect(await charge.isEnabled()).toBe(true);
+    await field.fill('12ab');
+    expect(await field.inputValue()).toBe('12');
+    await sheet.getByRole('button', { name: '500,000' }).click();
+    expect(await field.inputValue()).toBe('500,000');
+    await maybeScreenshot(page, 'wallet-en-sheet', 300);
+
+    const gateways: Page[] = [];
+    context.on('page', (p) => gateways.push(p));
+    await charge.click();
+    await expect.poll(() => gateways.length).toBe(1);
+    const gateway = gateways[0]!;
+    await gateway.waitForLoadState();
+    expect(await gateway.locator('[data-amount]').getAttribute('data-amount')).toBe('500000');
+    // The sheet stays open behind the gateway page.
+    expect(await sheet.isVisible()).toBe(true);
+
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await gateway.locator('[data-outcome="paid"]').waitFor();
+    await gateway.close();
+
+    // Back in the app: it comes to the foreground again.
+    const history = countRequests(page, /^\/api\/v1\/payment\/transaction\/$/);
+    const walletReads = countRequests(page, /^\/api\/v1\/payment\/wallet\/$/);
+    await page.bringToFront();
+    await page.evaluate(() => {
+      const set = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => balanceText(page)).toBe('850,000');
+    await expect.poll(() => historyPages(history.urls)).toEqual(['1']);
+    expect(walletReads.count).toBe(1);
+    const newest = await cards(page).first().innerText();
+    expect(newest).toContain('Wallet Charge');
+    expect(newest).toContain('Total: 500,000');
+    expect(gateways).toHaveLength(1);
+    await maybeScreenshot(page, 'wallet-en-charged', 400);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
