@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { Category } from '@sorvan/client';
+import { MColors } from '@sorvan/ui/theme/colors';
+import { modalDecoration } from '@sorvan/ui/theme/theme';
+import { toggleCategory } from './map_page_model';
+
+export interface HomeBottomSheetV2Props {
+  categories: readonly Category[];
+  chosen: readonly Category[];
+  onChosenChanged: (chosen: readonly Category[]) => void;
+}
+
+/** The map page's strip of category chips; a chosen chip is drawn filled. */
+export function HomeBottomSheetV2({ categories, chosen, onChosenChanged }: HomeBottomSheetV2Props) {
+  const decoration = modalDecoration();
+  return (
+    <Box
+      data-category-strip=""
+      sx={{
+        backgroundColor: decoration.backgroundColor,
+        boxShadow: decoration.boxShadow,
+        borderRadius: '24px 24px 0 0',
+        pt: '16px',
+        pb: '16px',
+      }}
+    >
+      <Box
+        role="group"
+        sx={{ display: 'flex', gap: '8px', px: '16px', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, minHeight: 36 }}
+      >
+        {categories.map((category) => {
+          const selected = chosen.some((c) => c.id === category.id);
+          return (
+            <ButtonBase
+              key={category.id}
+              aria-pressed={selected}
+              data-category={category.id}
+              onClick={() => onChosenChanged(toggleCategory(chosen, category, !selected))}
+              sx={{
+                flexShrink: 0,
+                height: 36,
+                px: '16px',
+                borderRadius: '48px',
+                fontSize: 13,
+                fontWeight: 600,
+                fontFamily: 'inherit',
+                whiteSpace: 'nowrap',
+                backgroundColor: selected ? MColors.hDarkest : MColors.hLightest,
+                color: selected ? '#ffffff' : MColors.hDarkest,
+                transition: 'background-color 200ms, color 200ms',
+              }}
+            >
+              {category.name}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

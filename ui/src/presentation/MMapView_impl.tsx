@@ -1,0 +1,329 @@
+// The map view over the vector renderer. Loaded on demand (see MMapView.tsx): the renderer is large.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import pinImageUrl from '../assets/images/map-pin.png?url';
+import { MColors } from '../theme/colors';
+import {
+  defaultMapCentre,
+  defaultMapZoom,
+  inMarkerBox,
+  locateZoom,
+  markerBoxHeight,
+  markerBoxWidth,
+  pinFeatures,
+  pinImageName,
+  pinLayerLayout,
+  pinLayerPaint,
+  type MapPosition,
+  type MMapCamera,
+  type MMapController,
+  type MMapEventType,
+  type MPointMarker,
+} from './MMapView_model';
+import type { MMapViewProps } from './MMapView';
+import { Ripple } from './Ripple';
+
+maplibregl.setWorkerUrl(workerUrl);
+
+const pinSource = 'm-pins';
+const pinLayer = 'm-pins';
+
+function cameraOf(map: maplibregl.Map): MMapCamera {
+  const c = map.getCenter();
+  return { center: { longitude: c.lng, latitude: c.lat }, zoom: map.getZoom(), bearing: map.getBearing(), tilt: map.getPitch() };
+}
+
+function applyGestures(map: maplibregl.Map, off: boolean): void {
+  const handlers = [map.dragPan, map.scrollZoom, map.boxZoom, map.dragRotate, map.keyboard, map.doubleClickZoom, map.touchZoomRotate, map.touchPitch];
+  for (const handler of handlers) {
+    if (off) handler.disable();
+    else handler.enable();
+  }
+}
+
+class Controller implements MMapController {
+  constructor(private readonly map: maplibregl.Map) {}
+
+  get camera(): MMapCamera {
+    return cameraOf(this.map);
+  }
+
+  animateCamera(position: MapPosition, zoom: number, durationMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.map.once('moveend', () => resolve());
+      this.map.easeTo({ center: [position.longitude, position.latitude], zoom, duration: durationMs });
+    });
+  }
+
+  toScreenLocations(positions: readonly MapPosition[]): { x: number; y: number }[] {
+    return positions.map((p) => {
+      const point = this.map.project([p.longitude, p.latitude]);
+      return { x: point.x, y: point.y };
+    });
+  }
+}
+
+interface TapBox {
+  readonly key: string;
+  readonly x: number;
+  readonly y: number;
+  readonly marker: MPointMarker;
+}
+
+/** The tap boxes of the pins inside the view (plus a box's margin), at their screen locations. */
+function tapBoxesInView(map: maplibregl.Map, markers: readonly MPointMarker[]): TapBox[] {
+  const canvas = map.getCanvasContainer();
+  const width = canvas.clientWidth;
+  const height = canvas.clientHeight;
+  const boxes: TapBox[] = [];
+  markers.forEach((marker, index) => {
+    const point = map.project([marker.position.longitude, marker.position.latitude]);
+    const halfWidth = markerBoxWidth(marker.label) / 2;
+    if (point.x < -halfWidth || point.y < -markerBoxHeight || point.x > width + halfWidth || point.y > height + markerBoxHeight) return;
+    boxes.push({ key: marker.id ?? String(index), x: point.x, y: point.y, marker });
+  });
+  return boxes;
+}
+
+function setPins(map: maplibregl.Map, markers: readonly MPointMarker[]): void {
+  const source = map.getSource<maplibregl.GeoJSONSource>(pinSource);
+  if (markers.length === 0) {
+    if (map.getLayer(pinLayer)) map.removeLayer(pinLayer);
+    if (source) map.removeSource(pinSource);
+    return;
+  }
+  const data = pinFeatures(markers);
+  if (source) {
+    source.setData(data);
+  } else {
+    map.addSource(pinSource, { type: 'geojson', data });
+  }
+  if (!map.getLayer(pinLayer)) {
+    map.addLayer({
+      id: pinLayer,
+      type: 'symbol',
+      source: pinSource,
+      layout: pinLayerLayout() as maplibregl.SymbolLayerSpecification['layout'],
+      paint: pinLayerPaint() as maplibregl.SymbolLayerSpecification['paint'],
+    });
+  }
+}
+
+export default function MMapViewImpl({
+  styleUrl,
+  initialCentre,
+  initialZoom,
+  gesturesOff = false,
+  pointMarkers = [],
+  onMapCreated,
+  onEvent,
+  locator,
+}: MMapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<maplibregl.Map | null>(null);
+  const [controller, setController] = useState<MMapController | null>(null);
+  const [pinsReady, setPinsReady] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [userPosition, setUserPosition] = useState<MapPosition | null>(null);
+  const [boxes, setBoxes] = useState<TapBox[]>([]);
+  const [moving, setMoving] = useState(false);
+
+  // Read by the map's listeners, which are attached once.
+  const latest = useRef({ onEvent, onMapCreated, pointMarkers, gesturesOff });
+  latest.current = { onEvent, onMapCreated, pointMarkers, gesturesOff };
+
+  // The map is created once; centre and zoom given later do not move it.
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const centre = initialCentre ?? defaultMapCentre;
+    const created = new maplibregl.Map({
+      container: element,
+      style: styleUrl,
+      center: [centre.longitude, centre.latitude],
+      zoom: initialZoom ?? defaultMapZoom,
+      bearing: 0,
+      pitch: 0,
+      minZoom: 0,
+      maxZoom: 22,
+      maxPitch: 60,
+      attributionControl: false,
+    });
+    applyGestures(created, latest.current.gesturesOff);
+    let live = true;
+
+    created.on('load', () => {
+      console.debug('[sorvan]', 'Map loaded 😎');
+      void created.loadImage(pinImageUrl).then(
+        (image) => {
+          if (!live) return;
+          if (!created.hasImage(pinImageName)) created.addImage(pinImageName, image.data, { sdf: true, pixelRatio: 2 });
+          setPinsReady(true);
+        },
+        (error: unknown) => console.debug('[sorvan]', 'The pin image did not load', error),
+      );
+    });
+
+    const pass = (type: MMapEventType) => () => latest.current.onEvent?.({ type, camera: cameraOf(created) });
+    created.on('movestart', () => {
+      setMoving(true);
+      pass('cameraMoveStarted')();
+    });
+    created.on('move', pass('cameraMove'));
+    created.on('moveend', () => {
+      setMoving(false);
+      setBoxes(tapBoxesInView(created, latest.current.pointMarkers));
+      pass('cameraIdle')();
+    });
+    created.on('idle', pass('mapIdle'));
+    created.on('click', (event) => {
+      pass('click')();
+      // A tap on a tap box reaches the box itself; this catches taps while the boxes are hidden (camera moving).
+      if (event.originalEvent.target !== created.getCanvas()) return;
+      const tapped = hitTest(created, latest.current.pointMarkers, event.point);
+      tapped?.onTap?.();
+    });
+
+    const c = new Controller(created);
+    latest.current.onMapCreated?.(c);
+    setController(c);
+    setMap(created);
+
+    // Every gesture that starts on the map stays with the map: no parent scrolls or drags with it.
+    const keep = (e: Event) => e.stopPropagation();
+    const noScroll = (e: WheelEvent) => e.preventDefault();
+    const kinds = ['pointerdown', 'touchstart', 'touchmove', 'mousedown'] as const;
+    for (const kind of kinds) element.addEventListener(kind, keep);
+    element.addEventListener('wheel', noScroll, { passive: false });
+
+    return () => {
+      live = false;
+      for (const kind of kinds) element.removeEventListener(kind, keep);
+      element.removeEventListener('wheel', noScroll);
+      created.remove();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- created once per view
+  }, []);
+
+  useEffect(() => {
+    if (map) applyGestures(map, gesturesOff);
+  }, [map, gesturesOff]);
+
+  useEffect(() => {
+    if (!map || !pinsReady) return;
+    setPins(map, pointMarkers);
+    setBoxes(tapBoxesInView(map, pointMarkers));
+  }, [map, pinsReady, pointMarkers]);
+
+  // The user dot: a renderer marker, so it follows the camera without redrawing the page.
+  const dotElement = useMemo(() => document.createElement('div'), []);
+  useEffect(() => {
+    if (!map || !userPosition) return;
+    const marker = new maplibregl.Marker({ element: dotElement, anchor: 'center' }).setLngLat([userPosition.longitude, userPosition.latitude]).addTo(map);
+    return () => void marker.remove();
+  }, [map, userPosition, dotElement]);
+
+  const locate = async () => {
+    setLocating(true);
+    try {
+      let granted = false;
+      try {
+        granted = (await locator?.requestPermission()) ?? false;
+      } catch {
+        granted = false;
+      }
+      if (!granted) return;
+      // A reading that fails after the grant leaves the map where it is.
+      const position = await locator!.currentPosition().catch(() => null);
+      if (!position) return;
+      const at = { longitude: position.longitude, latitude: position.latitude };
+      setUserPosition(at);
+      if (controller) await controller.animateCamera(at, locateZoom, 600);
+    } finally {
+      setLocating(false);
+    }
+  };
+
+  const canvasContainer = map?.getCanvasContainer();
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box ref={container} data-map="" data-pins-ready={pinsReady ? '' : undefined} sx={{ position: 'absolute', inset: 0, touchAction: 'none' }} />
+      {canvasContainer &&
+        pointMarkers.length > 0 &&
+        createPortal(
+          <div data-tap-layer="" style={{ visibility: moving ? 'hidden' : 'visible' }}>
+            {boxes.map((box) => {
+              const width = markerBoxWidth(box.marker.label);
+              return (
+                <button
+                  key={box.key}
+                  type="button"
+                  data-marker={box.key}
+                  aria-label={box.marker.label || undefined}
+                  onClick={() => box.marker.onTap?.()}
+                  style={{
+                    position: 'absolute',
+                    left: box.x - width / 2,
+                    top: box.y - markerBoxHeight / 2,
+                    width,
+                    height: markerBoxHeight,
+                    padding: 0,
+                    border: 0,
+                    background: 'transparent',
+                    opacity: 0,
+                    cursor: 'pointer',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <span style={{ width: 20, height: 20 }} />
+                  <span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>{box.marker.label}</span>
+                </button>
+              );
+            })}
+          </div>,
+          canvasContainer,
+        )}
+      {userPosition && createPortal(<Ripple />, dotElement, `${userPosition.longitude},${userPosition.latitude}`)}
+      <Box sx={{ position: 'absolute', right: 16, top: 'calc((100% - 40px) * 0.8)' }}>
+        <Fab
+          size="small"
+          aria-label="locate"
+          aria-busy={locating}
+          onClick={() => void locate()}
+          sx={{ boxShadow: 'none', backgroundColor: MColors.hDarkest, color: '#fff', '&:hover': { backgroundColor: MColors.hDarkest } }}
+        >
+          {locating ? <CircularProgress size={24} sx={{ color: '#fff', m: '8px' }} data-locating="" /> : <GpsFixedGlyph size={24} />}
+        </Fab>
+      </Box>
+    </Box>
+  );
+}
+
+/** The locate button's mark: a ring with four ticks around a filled centre. */
+function GpsFixedGlyph({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
+      <circle cx="12" cy="12" r="7" />
+      <circle cx="12" cy="12" r="3" fill="currentColor" stroke="none" />
+      <path d="M12 1.5v3M12 19.5v3M1.5 12h3M19.5 12h3" />
+    </svg>
+  );
+}
+
+function hitTest(map: maplibregl.Map, markers: readonly MPointMarker[], point: { x: number; y: number }): MPointMarker | undefined {
+  for (let i = markers.length - 1; i >= 0; i -= 1) {
+    const marker = markers[i]!;
+    const at = map.project([marker.position.longitude, marker.position.latitude]);
+    if (inMarkerBox(marker.label, at, point)) return marker;
+  }
+  return undefined;
+}
