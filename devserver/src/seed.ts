@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import type { Db } from './db/database.js';
 import { searchForm } from './data/store.js';
 import { CATEGORY_ICONS } from './media.js';
+import { seedAppointments } from './seed_appointments.js';
 import { seedProfiles } from './seed_profiles.js';
+import { seedWalletHistory } from './seed_wallet.js';
 import { DAY, localDayNumber, localMidnight, MINUTE } from './time.js';
 
 /** The demo customer: signs in with this number (see README for the code). */
@@ -429,4 +431,6 @@ function seed(db: Db, now: number): void {
   });
   insert(db, 'feature_flags', { id: 1, data: JSON.stringify({ invitee_page: true }) });
   seedProfiles(db, now, stableId);
+  seedAppointments(db, now, stableId, demo.id);
+  seedWalletHistory(db, now);
 }

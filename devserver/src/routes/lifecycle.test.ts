@@ -51,9 +51,10 @@ describe('appointments move on with the clock', () => {
     expect(after.get(5)).toBeUndefined();
     expect(after.get(10)).toBeUndefined();
     expect(after.get(20)).toBeUndefined();
-    // The booked one was to be paid in cash and is done; the confirmed and the unpaid online ones await payment.
+    // The booked one and the house call were to be paid in cash and are done; the confirmed and the unpaid online
+    // ones await payment.
     expect(after.get(30)).toHaveLength(2);
-    expect(after.get(40)).toHaveLength(4);
+    expect(after.get(40)).toHaveLength(5);
     expect(after.get(50)).toHaveLength(2);
     const deposits = db.prepare('SELECT d.state FROM deposits d JOIN appointments a ON a.id = d.appointment_id WHERE a.customer_id = ? AND a.state = 50').all(demo);
     expect(deposits).toEqual([{ state: 40 }]);
