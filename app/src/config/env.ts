@@ -77,3 +77,18 @@ export function staging(): boolean {
   }
   return stagingValue;
 }
+
+/** The web map used for directions where no map application can be asked: "WEB_MAP_URL" in prod.env. */
+export const defaultWebMapUrl = 'https://maps.google.com/';
+
+/** The web map's base address; the default when the setting is absent or not a plain web address. */
+export function webMapUrl(): string {
+  const raw = environment?.['WEB_MAP_URL']?.trim();
+  if (!raw) return defaultWebMapUrl;
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? raw : defaultWebMapUrl;
+  } catch {
+    return defaultWebMapUrl;
+  }
+}

@@ -1,2 +1,26 @@
-// Stand-ins until the real screens land; each real page replaces its line with a lazily loaded one.
-export { AppointmentsPage, RecentAppointmentsPage, ReviewPage } from '../placeholders';
+import { lazy, Suspense } from 'react';
+
+// The appointment screens load on demand; the card and its sheets come with them.
+
+const LazyAppointmentsPage = lazy(() => import('./appointments_page').then((m) => ({ default: m.AppointmentsPage })));
+const LazyRecentAppointmentsPage = lazy(() => import('./recent_appointments_page').then((m) => ({ default: m.RecentAppointmentsPage })));
+const LazyReviewPage = lazy(() => import('./review_page').then((m) => ({ default: m.ReviewPage })));
+
+export const AppointmentsPage = () => (
+  <Suspense fallback={null}>
+    <LazyAppointmentsPage />
+  </Suspense>
+);
+
+export const RecentAppointmentsPage = () => (
+  <Suspense fallback={null}>
+    <LazyRecentAppointmentsPage />
+  </Suspense>
+);
+
+/** `appointment`: the navigation's extra object, the appointment to review (anything else leads home). */
+export const ReviewPage = ({ appointment }: { appointment: unknown }) => (
+  <Suspense fallback={null}>
+    <LazyReviewPage appointment={appointment} />
+  </Suspense>
+);

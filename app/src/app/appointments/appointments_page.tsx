@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import { buildFakeAppointment, buildFakePastAppointment, type Appointment } from '@sorvan/client';
+import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
+import { MIcon } from '@sorvan/ui/presentation/MIcon';
+import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
+import { MRefreshIndicator } from '@sorvan/ui/presentation/MRefreshIndicator';
+import { MSkeleton, MSkeletonKeep } from '@sorvan/ui/presentation/MSkeleton';
+import { useBlocState } from '../../bloc/react';
+import { AppointmentBloc, AppointmentSuccess } from '../../domain/appointment/appointment_bloc';
+import { AuthBloc } from '../../domain/auth/auth_bloc';
+import { di } from '../../domain/registry';
+import { WalletBloc } from '../../domain/wallet/wallet_bloc';
+import { useT } from '../../i18n/translations';
+import { onAppResumed } from '../../platform/lifecycle';
+import { AppointmentCard } from '../../presentation/appointment_card';
+import { isOngoing, sortPast } from '../../presentation/appointment_card_rules';
+import { routePaths } from '../../routes/route_paths';
+import { useMNavigator } from '../../utils/navigator';
+import { NoAppointments, NoOngoingAppointments } from './appointments_empty';
+
+function AppointmentsAppBar() {
+  const t = useT();
+  const navigator = useMNavigator();
+  const auth = di.get(AuthBloc);
+  useBlocState(auth);
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ minHeight: 56, px: '16px', gap: '8px' }}>
+        <MAvatar size={40} radiusType={AvatarRadiusType.round} url={auth.user?.image} alt={t.settings.settings} onTap={() => void navigator.go(routePaths.settings.root)} />
+        <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 800, textAlign: 'center' }}>
+          {t.appointments.appointments}
+        </Box>
+        <MIconButton aria-label={t.wallet.wallet} onClick={() => void navigator.go(routePaths.wallet)}>
+          <MIcon asset="assets/icons/wallet.svg" />
+        </MIconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function SectionHeading({ children }: { children: string }) {
+  return (
+    <Box component="h2" sx={{ m: 0, mt: '8px', fontSize: 16, fontWeight: 700 }}>
+      {children}
+    </Box>
+  );
+}
+
+function Sections({ appointments }: { appointments: readonly Appointment[] }) {
+  const t = useT();
+  const ongoing = appointments.filter((a) => isOngoing(a.state));
+  const past = sortPast(appointments.filter((a) => !isOngoing(a.state)));
+  return (
+    <>
+      <MSkeletonKeep>
+        <SectionHeading>{t.appointments.ongoing}</SectionHeading>
+      </MSkeletonKeep>
+      <Box data-section="ongoing" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        {ongoing.length === 0 ? <NoOngoingAppointments /> : ongoing.map((a) => <AppointmentCard key={a.id} appointment={a} />)}
+      </Box>
+      <SectionHeading>{t.appointments.past}</SectionHeading>
+      <Box data-section="past" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        {past.map((a) => (
+          <AppointmentCard key={a.id} appointment={a} />
+        ))}
+      </Box>
+    </>
+  );
+}
+
+/** The appointments tab: ongoing and past appointments, reloaded on a pull and whenever the app comes back. */
+export function AppointmentsPage() {
+  const bloc = di.get(AppointmentBloc);
+  const state = useBlocState(bloc);
+  const [placeholders] = useState(() => [buildFakeAppointment(), buildFakePastAppointment()]);
+  // A reload keeps the last list on screen; the placeholders stand in only until the first list arrives.
+  const lastSuccess = useRef<AppointmentSuccess | null>(null);
+  if (state instanceof AppointmentSuccess) lastSuccess.current = state;
+  const shown = state instanceof AppointmentSuccess ? state : lastSuccess.current;
+
+  useEffect(() => {
+    void bloc.request();
+  }, [bloc]);
+
+  useEffect(
+    () =>
+      // Back from the bank gateway (or anywhere else): the balance and the list may have changed meanwhile.
+      onAppResumed(() => {
+        void di.get(WalletBloc).get();
+        void bloc.request();
+      }),
+    [bloc],
+  );
+
+  let body;
+  if (shown === null) {
+    body = (
+      <MSkeleton loading sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Sections appointments={placeholders} />
+      </MSkeleton>
+    );
+  } else if (shown.appointments.length === 0) {
+    body = <NoAppointments />;
+  } else {
+    body = <Sections appointments={shown.appointments} />;
+  }
+
+  return (
+    <Box data-page="AppointmentsPage" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: 'background.default' }}>
+      <AppointmentsAppBar />
+      <MRefreshIndicator onRefresh={() => bloc.request()} strokeWidth={2.5} sx={{ flex: 1 }}>
+        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', gap: '16px', p: '8px 24px 24px', boxSizing: 'border-box' }}>{body}</Box>
+      </MRefreshIndicator>
+    </Box>
+  );
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import { buildFakeAppointment, type Appointment } from '@sorvan/client';
+import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
+import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
+import { ChevronRightGlyph } from '@sorvan/ui/presentation/utils/platform_icons';
+import { useBlocState } from '../../bloc/react';
+import { AppointmentRecentsBloc, AppointmentRecentsSuccess } from '../../domain/appointment/appointment_recents_bloc';
+import { di } from '../../domain/registry';
+import { useT } from '../../i18n/translations';
+import { AppointmentCard } from '../../presentation/appointment_card';
+import { useMNavigator } from '../../utils/navigator';
+import { NoAppointments } from './appointments_empty';
+
+function CardColumn({ appointments }: { appointments: readonly Appointment[] }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', pt: '24px' }}>
+      {appointments.map((a, i) => (
+        <Box key={`${a.id}-${i}`} sx={{ pb: '16px' }}>
+          <AppointmentCard appointment={a} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The customer's past appointments, reached from the settings. */
+export function RecentAppointmentsPage() {
+  const t = useT();
+  const navigator = useMNavigator();
+  const bloc = di.get(AppointmentRecentsBloc);
+  const state = useBlocState(bloc);
+  const [placeholders] = useState(() => Array.from({ length: 10 }, () => buildFakeAppointment()));
+
+  useEffect(() => {
+    void bloc.get();
+  }, [bloc]);
+
+  let body;
+  if (!(state instanceof AppointmentRecentsSuccess)) {
+    body = (
+      <MSkeleton loading>
+        <CardColumn appointments={placeholders} />
+      </MSkeleton>
+    );
+  } else if (state.appointments.length === 0) {
+    body = <NoAppointments />;
+  } else {
+    body = <CardColumn appointments={state.appointments} />;
+  }
+
+  return (
+    <Box data-page="RecentAppointmentsPage" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ minHeight: 56, px: '8px' }}>
+          <Box sx={{ width: 48 }}>
+            {navigator.canPop() && (
+              <MIconButton aria-label={t.globals.previous} onClick={() => navigator.pop()}>
+                <ChevronRightGlyph />
+              </MIconButton>
+            )}
+          </Box>
+          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 800, textAlign: 'center' }}>
+            {t.settings.recentAppointments}
+          </Box>
+          <Box sx={{ width: 48 }} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import { Appointment, buildFakeAppointment } from '@sorvan/client';
+import { cardDecoration } from '@sorvan/ui/theme/theme';
+import { LabelRatingField } from '@sorvan/ui/presentation/LabelRatingField';
+import { LabelTextField } from '@sorvan/ui/presentation/LabelTextField';
+import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
+import { MIcon } from '@sorvan/ui/presentation/MIcon';
+import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
+import { MSkeleton, MSkeletonKeep } from '@sorvan/ui/presentation/MSkeleton';
+import { MTags } from '@sorvan/ui/presentation/MTags';
+import { MDateFormatter } from '@sorvan/ui/utils/formatters';
+import { useBlocListener, useBlocState } from '../../bloc/react';
+import { AppointmentReviewBloc, AppointmentReviewLoading, AppointmentReviewSuccess } from '../../domain/appointment/appointment_review_bloc';
+import { AuthBloc } from '../../domain/auth/auth_bloc';
+import { hasPaymentPage, openPaymentPage } from '../../domain/payment/payment_page';
+import { di } from '../../domain/registry';
+import { useT } from '../../i18n/translations';
+import { BarberCard } from '../../presentation/barber_card';
+import { routePaths } from '../../routes/route_paths';
+import { useMNavigator } from '../../utils/navigator';
+import { canSubmitReview, regroupTip, tipAmountOf, tipFormatter, initialTipText } from './review_rules';
+
+function CloseGlyph() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.5} aria-hidden="true">
+      <path strokeLinecap="round" strokeLinejoin="round" d="M6 18 18 6M6 6l12 12" />
+    </svg>
+  );
+}
+
+function SailingGlyph() {
+  return (
+    <svg width={14} height={14} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+      <path d="M11 13.5V2L3 13.5h8Zm10 0C21 6.5 14.5 1 13 1v12.5h8ZM21 15H3c.31 1.53 1.16 2.84 2.33 3.73.11-.07.22-.14.34-.2C6.8 18 7.9 17.5 9 17.5s2.2.5 3 1c.8-.5 1.9-1 3-1s2.2.5 3.33 1.03c.12.06.23.13.34.2A5.996 5.996 0 0 0 21 15Zm-3.33 5.03c-.89-.42-1.8-.87-2.67-.87-.87 0-1.78.45-2.67.87L12 20.5l-.33-.47c-.89-.42-1.8-.87-2.67-.87s-1.78.45-2.67.87c-.65.31-1.28.6-1.88.76l.54 1.59c.75-.2 1.47-.53 2.11-.84.71-.34 1.36-.65 1.9-.65s1.19.31 1.9.65c.7.34 1.5.72 2.43.72.93 0 1.73-.38 2.43-.72.71-.34 1.36-.65 1.9-.65s1.19.31 1.9.65c.64.31 1.36.64 2.11.84l.54-1.59c-.6-.16-1.23-.45-1.88-.76Z" />
+    </svg>
+  );
+}
+
+/**
+ * Rating, review and an optional tip for a finished appointment. Leaving in any way (the cross, the back key, the
+ * browser's Back) sends what was entered without the tip, so the prompt does not come back for this appointment.
+ */
+export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
+  const appointment = extra instanceof Appointment ? extra : null;
+  const t = useT();
+  const navigator = useMNavigator();
+  const review = di.get(AppointmentReviewBloc);
+  const reviewState = useBlocState(review);
+  const [placeholder] = useState(() => buildFakeAppointment());
+  const [rating, setRating] = useState(0);
+  const [text, setText] = useState('');
+  const [tipOn, setTipOn] = useState(false);
+  const [tipText, setTipText] = useState('');
+
+  const entered = useRef({ rating, text });
+  entered.current = { rating, text };
+  const left = useRef(false);
+
+  const goHome = () => {
+    left.current = true;
+    void navigator.go(routePaths.home.root);
+  };
+  const sendWithoutTip = () => {
+    if (appointment) void review.request(appointment.id, entered.current.rating, entered.current.text);
+  };
+  const close = () => {
+    if (left.current) return;
+    sendWithoutTip();
+    goHome();
+  };
+
+  useEffect(() => {
+    if (!appointment) goHome();
+    // Only on the first show: the extra object does not change while the page lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Closed without the cross (the back key or the browser's Back popped the page): the same as the cross. The check
+  // waits a turn so that a remount straight after (the development build mounts twice) is not taken for a close.
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(closing.current);
+    return () => {
+      closing.current = setTimeout(() => {
+        if (left.current || !di.get(AuthBloc).isAuthenticated) return;
+        sendWithoutTip();
+        goHome();
+      }, 0);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(review, (state) => {
+    if (!(state instanceof AppointmentReviewSuccess) || left.current) return;
+    left.current = true;
+    const next = () => void navigator.go(routePaths.home.root);
+    if (hasPaymentPage(state.url)) void openPaymentPage(state.url).catch(() => undefined).then(next);
+    else next();
+  });
+
+  const switchTip = (on: boolean) => {
+    setTipOn(on);
+    setTipText(on ? initialTipText() : '');
+  };
+
+  const submit = () => {
+    if (!appointment || !canSubmitReview(rating, text)) return;
+    const tipAmount = tipAmountOf(tipText);
+    void review.request(appointment.id, rating, text, { tipAmount });
+  };
+
+  const label = tipText !== '' ? t.appointments.review.submitAndTip : t.globals.submit;
+  let button;
+  if (!appointment || !canSubmitReview(rating, text)) button = MFilledButton.disabled(label);
+  else if (reviewState instanceof AppointmentReviewLoading) button = <MFilledButton loading />;
+  else button = <MFilledButton onClick={submit}>{label}</MFilledButton>;
+
+  const shown = appointment ?? placeholder;
+  const card = { ...cardDecoration(), p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' } as const;
+
+  return (
+    <Box data-page="ReviewPage" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ minHeight: 56, px: '8px' }}>
+          <Box sx={{ width: 48 }}>
+            <MIconButton aria-label={t.appointments.review.review} onClick={close}>
+              <CloseGlyph />
+            </MIconButton>
+          </Box>
+          <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 800, textAlign: 'center' }}>
+            {t.appointments.review.review}
+          </Box>
+          <Box sx={{ width: 48 }} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px' }}>
+        <MSkeleton loading={!appointment} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <MSkeletonKeep>
+            <Box sx={{ pt: '8px' }}>
+              <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
+                {t.appointments.review.rateReviewYourAppointment}
+              </Box>
+              <Box component="p" sx={{ m: 0, mt: '4px', fontSize: 14, color: 'text.secondary' }}>
+                {t.appointments.review.tellUsHowMuchYouLikedYourAppointment}
+              </Box>
+            </Box>
+          </MSkeletonKeep>
+          <Box sx={{ ...card, gap: '8px', px: 0 }}>
+            {shown.barber && <BarberCard agent={shown.barber} />}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', fontSize: 14 }}>
+              <MIcon asset="assets/icons/calendar-days.svg" size={20} />
+              <Box component="span">{MDateFormatter.dayMonthStr(shown.datetime)}</Box>
+            </Box>
+            <Box sx={{ px: '16px' }}>
+              <MTags items={shown.services} labelOf={(s) => s.name} iconOf={() => <SailingGlyph />} />
+            </Box>
+          </Box>
+          <Box sx={card}>
+            <LabelRatingField label={t.appointments.review.rate} value={rating} onChange={setRating} />
+            <LabelTextField
+              label={t.appointments.review.review}
+              value={text}
+              onChange={setText}
+              minLines={3}
+              maxLines={8}
+              keyboardType="multiline"
+              decoration={{ hintText: t.appointments.review.writeReviewPlaceholder }}
+            />
+          </Box>
+          <Divider />
+          <Box sx={card}>
+            <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 14, fontWeight: 600 }}>
+              <span>{t.appointments.review.payATip}</span>
+              <Switch checked={tipOn} onChange={(_event, on) => switchTip(on)} slotProps={{ input: { 'aria-label': t.appointments.review.payATip } }} />
+            </Box>
+            {tipOn && (
+              <LabelTextField
+                label={t.globals.amount}
+                value={tipText}
+                onChange={(next) => setTipText(regroupTip(next))}
+                keyboardType="number"
+                textDirection="ltr"
+                inputFormatters={[tipFormatter]}
+                name="tip"
+              />
+            )}
+          </Box>
+        </MSkeleton>
+      </Box>
+      <Box data-review-submit="" sx={{ p: '24px', pt: '12px' }}>
+        {button}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,90 @@
+// What an appointment card shows and offers, as plain functions of the appointment (and of the wallet for the
+// payment sheet), so the card, the sheet and their tests read the same rules.
+import { AppointmentStateEnum, PaymentMethodEnum, State41aEnum, type Appointment, type Service } from '@sorvan/client';
+import { MDateFormatter, MPriceFormatter } from '@sorvan/ui/utils/formatters';
+import type { AppTranslations } from '../i18n/translations';
+import { WalletSuccess, type WalletState } from '../domain/wallet/wallet_bloc';
+
+const ongoingStates: readonly AppointmentStateEnum[] = [
+  AppointmentStateEnum.value5,
+  AppointmentStateEnum.value10,
+  AppointmentStateEnum.value20,
+  AppointmentStateEnum.value30,
+];
+
+/** Awaiting the deposit, booked, confirmed or awaiting payment: the customer can still act on it. */
+export function isOngoing(state: AppointmentStateEnum): boolean {
+  return ongoingStates.includes(state);
+}
+
+/** The deposit-pending and newly booked cards wear the orange look. */
+export function usesOrangeTheme(state: AppointmentStateEnum): boolean {
+  return state === AppointmentStateEnum.value5 || state === AppointmentStateEnum.value10;
+}
+
+export type PaymentAction = 'deposit' | 'pay' | null;
+
+/** The payment button of an ongoing card: the deposit while it is pending, the bill once confirmed. */
+export function paymentAction(state: AppointmentStateEnum): PaymentAction {
+  if (state === AppointmentStateEnum.value5) return 'deposit';
+  if (state === AppointmentStateEnum.value20 || state === AppointmentStateEnum.value30) return 'pay';
+  return null;
+}
+
+/** The chip at the top of the card. */
+export function chipText(appointment: Appointment, t: AppTranslations): string {
+  if (appointment.state === AppointmentStateEnum.value5) return t.appointmentCard.pendingDeposit;
+  // A newly booked appointment shows its day as the service sent it; the others the local day and time.
+  if (appointment.state === AppointmentStateEnum.value10) return MDateFormatter.dayMonthStr(appointment.datetime);
+  return MDateFormatter.dayMonthStrTime(appointment.datetime.toLocal());
+}
+
+/** "Haircut + Wash, Styling": the service's name and the names of the appointment's options for it. */
+export function serviceLine(appointment: Appointment, service: Service): string {
+  const options = appointment.serviceOptions.filter((o) => o.serviceId === service.id).map((o) => o.name);
+  return options.length === 0 ? service.name : `${service.name} + ${options.join(', ')}`;
+}
+
+/** What is left to pay: the price less the deposit. */
+export function amountDue(appointment: Appointment): number {
+  return appointment.price - (appointment.deposit?.amount ?? 0);
+}
+
+/** "Total: …" without a deposit, "Remaining: …" (price less deposit) with one. */
+export function priceLine(appointment: Appointment, t: AppTranslations): string {
+  if (appointment.deposit == null) return t.appointmentCard.total({ price: MPriceFormatter.price(appointment.price) });
+  return t.appointmentCard.remaining({ price: MPriceFormatter.price(amountDue(appointment)) });
+}
+
+/** The payment-method line; a method the table has no text for shows no line. */
+export function paymentMethodLine(method: PaymentMethodEnum, t: AppTranslations): string | null {
+  if (method === PaymentMethodEnum.value10) return t.appointmentCard.payment.cash;
+  if (method === PaymentMethodEnum.value20) return t.appointmentCard.payment.credit;
+  return null;
+}
+
+/**
+ * The deposit chip's text, or null without a paid deposit. The chip says the deposit is paid, so a deposit still
+ * pending (or failed, or cancelled) shows none.
+ */
+export function depositChipText(appointment: Appointment, t: AppTranslations): string | null {
+  const deposit = appointment.deposit;
+  if (deposit == null || deposit.state !== State41aEnum.value20) return null;
+  return t.appointmentCard.depositPaid({ amount: MPriceFormatter.price(Math.trunc(deposit.amount)) });
+}
+
+/**
+ * Whether the wallet pays the rest of the appointment by itself: only a loaded balance counts, so a wallet that was
+ * never loaded, is loading or failed does not cover anything.
+ */
+export function walletCovers(wallet: WalletState, appointment: Appointment): boolean {
+  return wallet instanceof WalletSuccess && wallet.balance >= amountDue(appointment);
+}
+
+/** Past appointments grouped by state in the enumeration's order, keeping the service's order within a state. */
+export function sortPast(past: readonly Appointment[]): Appointment[] {
+  return past
+    .map((appointment, index) => ({ appointment, index }))
+    .sort((a, b) => a.appointment.state.index - b.appointment.state.index || a.index - b.index)
+    .map((entry) => entry.appointment);
+}
