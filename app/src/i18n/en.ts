@@ -127,6 +127,8 @@ const en = {
     chooseOptions: 'Choose options',
     optionsChosen: 'options chosen',
     option: 'Option',
+    noTimesOnThisDay: 'There is no time to book on this day.\nPlease choose another day.',
+    back: 'Back',
   },
   settings: {
     settings: 'Settings',
@@ -183,6 +185,8 @@ const en = {
     share: 'Share profile',
     favorite: 'Favorite',
     appointment: 'Appointment',
+    back: 'Back',
+    post: param('Post {number}'),
   },
 } satisfies RawTable;
 

@@ -128,6 +128,8 @@ const fa = {
     chooseOptions: 'انتخاب گزینه‌ها',
     optionsChosen: 'گزینه انتخاب شده',
     option: 'گزینه',
+    noTimesOnThisDay: 'این روز وقتی برای رزرو نداره.\nلطفاً یه روز دیگه رو انتخاب کن.',
+    back: 'بازگشت',
   },
   settings: {
     settings: 'تنظیمات',
@@ -184,6 +186,8 @@ const fa = {
     share: 'اشتراک گذاری',
     favorite: 'مورد علاقه',
     appointment: 'نوبت بگیر',
+    back: 'بازگشت',
+    post: param('پست {number}'),
   },
 } satisfies TableShape<AppTable>;
 

@@ -1,0 +1,160 @@
+import { Fragment, useMemo, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { buildFakeBarberMini, type BarberMini } from '@sorvan/client';
+import { MAlertDialog, MAlertDialogStyle } from '@sorvan/ui/presentation/MAlertDialog';
+import { MIcon } from '@sorvan/ui/presentation/MIcon';
+import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
+import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
+import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
+import { MColors } from '@sorvan/ui/theme/colors';
+import { cardDecoration } from '@sorvan/ui/theme/theme';
+import { useBlocListener, useBlocState } from '../../bloc/react';
+import { FavoriteBloc, FavoriteError, FavoriteLoading, FavoriteSuccess } from '../../domain/favorites/favorite_bloc';
+import { FavoriteDeleteBloc, FavoriteDeleteError, FavoriteDeleteLoading } from '../../domain/favorites/favorite_delete_bloc';
+import { di } from '../../domain/registry';
+import { useT } from '../../i18n/translations';
+import { BarberCard } from '../../presentation/barber_card';
+import { routePaths } from '../../routes/route_paths';
+import { useMNavigator } from '../../utils/navigator';
+import { HourglassGlyph } from './glyphs';
+import { useOwnBloc, usePageRequests } from './page_hooks';
+import { PlainAppBar } from './plain_app_bar';
+
+const deleteColor = '#ed3241';
+const placeholderRows = 10;
+
+function DeleteIcon() {
+  return <MIcon asset="assets/icons/trash.svg" color={deleteColor} size={22} />;
+}
+
+/** One favourite agent: the agent's row, and removing it after a confirmation, with a holder of its own. */
+function FavoriteRow({ agent }: { agent: BarberMini }) {
+  const t = useT();
+  const remover = useOwnBloc(() => di.get(FavoriteDeleteBloc));
+  const state = useBlocState(remover);
+  const asking = useRef(false);
+  useBlocListener(remover, (next) => {
+    if (next instanceof FavoriteDeleteError) fShowSnackbar(MSnackbarState.error);
+  });
+
+  const confirm = async () => {
+    // A second press before the dialog shows must not open another one.
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await MAlertDialog.show(t.settings.favorite.removeFavoriteAlert({ name: agent.name }), t.settings.favorite.removeFavoriteConfirmation, t.globals.remove, {
+        dialogStyle: MAlertDialogStyle.error,
+        onActionPressed: () => remover.request(agent.id),
+      });
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  return (
+    <Box data-favorite-row={agent.id} sx={{ display: 'flex', alignItems: 'center', pe: '4px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <BarberCard agent={agent} />
+      </Box>
+      {state instanceof FavoriteDeleteLoading ? (
+        <MIconButton loading />
+      ) : (
+        <MIconButton aria-label={t.settings.favorite.removeFavoriteAlert({ name: agent.name })} onClick={() => void confirm()}>
+          <DeleteIcon />
+        </MIconButton>
+      )}
+    </Box>
+  );
+}
+
+function FavoritesCard({ children }: { children: ReactNode[] }) {
+  return (
+    <Box data-favorites-card="" sx={{ ...cardDecoration(), overflow: 'hidden', py: '4px' }}>
+      {children.map((child, i) => (
+        <Fragment key={i}>
+          {i > 0 && <Box sx={{ height: '1px', mx: '16px', backgroundColor: MColors.hLightest }} />}
+          {child}
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+function EmptyList() {
+  const t = useT();
+  return (
+    <Box data-favorites-empty="" sx={{ height: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
+      <HourglassGlyph size={56} color={MColors.hDark} />
+      <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14, lineHeight: 1.8, color: '#494a50' }}>
+        {t.settings.favorite.emptyList}
+      </Box>
+    </Box>
+  );
+}
+
+/** The customer's favourite agents, each opening its profile and removable after a confirmation. */
+export function FavoritesPage() {
+  const t = useT();
+  const navigator = useMNavigator();
+  const favorites = di.get(FavoriteBloc);
+  const state = useBlocState(favorites);
+  const placeholders = useMemo(() => Array.from({ length: placeholderRows }, buildFakeBarberMini), []);
+
+  // The profile page's favourite toggle replaces the list in the shared holder: ask again on the way back.
+  usePageRequests(
+    () => void favorites.request(),
+    () => {
+      if (!(favorites.state instanceof FavoriteSuccess)) void favorites.request();
+    },
+  );
+  useBlocListener(
+    favorites,
+    () => fShowSnackbar(MSnackbarState.error),
+    (previous, next) => previous instanceof FavoriteLoading && next instanceof FavoriteError,
+  );
+
+  let list: ReactNode;
+  if (!(state instanceof FavoriteSuccess)) {
+    list = (
+      <MSkeleton loading>
+        <FavoritesCard>
+          {placeholders.map((agent, i) => (
+            <Box key={i} sx={{ display: 'flex', alignItems: 'center', pe: '4px' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <BarberCard agent={agent} onTap={() => undefined} />
+              </Box>
+              <MIconButton>
+                <DeleteIcon />
+              </MIconButton>
+            </Box>
+          ))}
+        </FavoritesCard>
+      </MSkeleton>
+    );
+  } else if (state.favorites.length === 0) {
+    list = <EmptyList />;
+  } else {
+    list = (
+      <FavoritesCard>
+        {state.favorites.map((agent) => (
+          <FavoriteRow key={agent.id} agent={agent} />
+        ))}
+      </FavoritesCard>
+    );
+  }
+
+  return (
+    <Box component="main" data-page="FavoritesPage" sx={{ minHeight: '100%', backgroundColor: '#fff', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+      <PlainAppBar title={t.settings.favorite.favorites} onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go(routePaths.settings.root, { rootNavigator: true }))} />
+      <Box sx={{ px: '16px', pt: '8px' }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: '#1f2024' }}>
+          {t.settings.favorite.yourFavorites}
+        </Box>
+        <Box component="p" sx={{ m: 0, mt: '4px', mb: '16px', fontSize: 13, lineHeight: 1.8, color: '#494a50' }}>
+          {t.settings.favorite.hereYouCanSeeAndRemoveYourFavorites}
+        </Box>
+        {list}
+      </Box>
+    </Box>
+  );
+}

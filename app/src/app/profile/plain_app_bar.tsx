@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { useT } from '../../i18n/translations';
+import { BackArrowGlyph } from './glyphs';
+
+/** The back arrow, pointing to the start edge of the current direction. */
+export function BackGlyph({ color }: { color?: string }) {
+  const rtl = useTheme().direction === 'rtl';
+  return <BackArrowGlyph color={color} style={{ display: 'block', transform: rtl ? 'scaleX(-1)' : undefined }} />;
+}
+
+/** A white app bar that stays on top while the page scrolls: back, and the title when there is one. */
+export function PlainAppBar({ title, onBack }: { title?: string; onBack: () => void }) {
+  const t = useT();
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        minHeight: 56,
+        px: '4px',
+        pt: 'env(safe-area-inset-top)',
+        backgroundColor: '#fff',
+      }}
+    >
+      <IconButton onClick={onBack} aria-label={t.profile.back} sx={{ color: '#1f2024' }}>
+        <BackGlyph />
+      </IconButton>
+      {title !== undefined && (
+        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: '#1f2024', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title}
+        </Box>
+      )}
+    </Box>
+  );
+}
