@@ -1,2 +1,11 @@
-// Stand-ins until the real screens land; each real page replaces its line with a lazily loaded one.
-export { AddPage } from '../placeholders';
+import { lazy, Suspense } from 'react';
+
+// The booking wizard loads on demand, with the map of its venue step in a chunk of its own.
+
+const LazyAddPage = lazy(() => import('./add_page').then((m) => ({ default: m.AddPage })));
+
+export const AddPage = ({ venueId, agentId }: { venueId?: string | undefined; agentId?: string | undefined }) => (
+  <Suspense fallback={null}>
+    <LazyAddPage venueId={venueId} agentId={agentId} />
+  </Suspense>
+);

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+export const stepTitleSx = { m: 0, fontSize: 20, fontWeight: 800, color: '#1f2024' } as const;
+export const stepSubtitleSx = { m: 0, mt: '4px', fontSize: 14, color: '#494a50', whiteSpace: 'pre-line' } as const;
+
+/** Title and subtitle of a booking step. */
+export function StepHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <Box sx={{ px: '16px', pt: '16px', pb: '12px' }}>
+      <Box component="h1" sx={stepTitleSx}>
+        {title}
+      </Box>
+      <Box component="p" sx={stepSubtitleSx}>
+        {subtitle}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * A booking step: its content fills the page (scrolling on its own when `scroll`), the step's buttons stay at the
+ * bottom inside the safe area.
+ */
+export function StepLayout({ step, children, footer, scroll = true }: { step: string; children: ReactNode; footer?: ReactNode; scroll?: boolean }) {
+  return (
+    <Box data-step={step} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      {footer !== undefined && (
+        <Box sx={{ px: '16px', pt: '12px', pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '8px' }}>{footer}</Box>
+      )}
+    </Box>
+  );
+}
+
+/** The Previous / Next pair of the day, time and confirmation steps. */
+export function StepButtons({ previous, next }: { previous: ReactNode; next: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', '& > *': { flex: 1, minWidth: 0 } }}>
+      {previous}
+      {next}
+    </Box>
+  );
+}

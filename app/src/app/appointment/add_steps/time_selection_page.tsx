@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { DateTime } from '@sorvan/client';
+import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
+import { MColors } from '@sorvan/ui/theme/colors';
+import { borderRadius12 } from '@sorvan/ui/theme/theme';
+import { MDateFormatter } from '@sorvan/ui/utils/formatters';
+import { useT } from '../../../i18n/translations';
+import { useBooking } from '../booking_context';
+import { timeSlots, totalMinutes, type TimeSlot } from './booking_times';
+import { StepButtons, StepHeading, StepLayout } from './step_layout';
+
+function TimeCard({ slot, selected, unavailable, onTap }: { slot: DateTime; selected: boolean; unavailable: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={unavailable}
+      aria-pressed={selected}
+      data-slot={MDateFormatter.time(slot)}
+      data-unavailable={unavailable || undefined}
+      sx={{
+        width: '100%',
+        height: 48,
+        direction: 'ltr',
+        border: `1px solid ${MColors.hDarkest}`,
+        borderRadius: `${borderRadius12}px`,
+        backgroundColor: selected ? MColors.hDarkest : '#ffffff',
+        color: selected ? '#ffffff' : '#000000',
+        opacity: unavailable ? 0.2 : 1,
+        fontSize: 16,
+        fontWeight: 600,
+        '&.Mui-disabled': { color: '#000000' },
+      }}
+    >
+      {MDateFormatter.time(slot)}
+    </ButtonBase>
+  );
+}
+
+/** The slots of the booking's day for its services and options; null when the day has no working hours. */
+function slotsOfBooking(booking: ReturnType<typeof useBooking>): TimeSlot[] | null {
+  const { date, services, serviceOptions } = booking.state;
+  if (date === null || booking.availability === undefined) return null;
+  return timeSlots(booking.availability, date, totalMinutes(services ?? [], serviceOptions ?? []), DateTime.now());
+}
+
+/** Step 3: the free start times of the chosen day, one a row. */
+export function TimeSelectionPage() {
+  const t = useT();
+  const booking = useBooking();
+  // Worked out once, when the step is shown.
+  const [slots] = useState(() => slotsOfBooking(booking));
+  const [chosen, setChosen] = useState<DateTime | null>(null);
+
+  return (
+    <StepLayout
+      step="time"
+      footer={
+        <StepButtons
+          previous={
+            <MFilledButton tonal onClick={() => void booking.resetDate()}>
+              {t.globals.previous}
+            </MFilledButton>
+          }
+          next={chosen === null ? MFilledButton.disabled(t.globals.next) : <MFilledButton onClick={() => void booking.addTime(chosen)}>{t.globals.next}</MFilledButton>}
+        />
+      }
+    >
+      <StepHeading title={t.appointmentAdd.whenToMeet} subtitle={t.appointmentAdd.chooseYourTime} />
+      {slots === null || slots.length === 0 ? (
+        <Box data-no-slots="" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px', textAlign: 'center', whiteSpace: 'pre-line', color: '#494a50' }}>
+          {t.appointmentAdd.noTimesOnThisDay}
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '16px', pb: '16px' }}>
+          {slots.map((slot) => (
+            <TimeCard
+              key={slot.start.millisecondsSinceEpoch}
+              slot={slot.start}
+              selected={chosen !== null && chosen.millisecondsSinceEpoch === slot.start.millisecondsSinceEpoch}
+              unavailable={slot.unavailable}
+              onTap={() => setChosen(slot.start)}
+            />
+          ))}
+        </Box>
+      )}
+    </StepLayout>
+  );
+}
