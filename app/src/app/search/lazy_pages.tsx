@@ -1,2 +1,11 @@
-// Stand-ins until the real screens land; each real page replaces its line with a lazily loaded one.
-export { SearchPage } from '../placeholders';
+import { lazy, Suspense } from 'react';
+
+// The search page loads on demand, so the sign-in screen's bundle stays small.
+
+const LazySearchPage = lazy(() => import('./search_page').then((m) => ({ default: m.SearchPage })));
+
+export const SearchPage = () => (
+  <Suspense fallback={null}>
+    <LazySearchPage />
+  </Suspense>
+);
