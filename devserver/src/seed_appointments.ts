@@ -9,7 +9,7 @@ import { DAY, localDayNumber, localMidnight, MINUTE } from './time.js';
 
 export const FREELANCE_AGENT_PHONE = '09350009001';
 /** Seed numbers of the agent's own records (profile ids are numbers), well above the city's. */
-const FREELANCE_NO = 901;
+const FREELANCE_NO = 1901;
 
 export function seedAppointments(db: Db, now: number, stableId: (kind: string, n: number | string) => string, demoCustomerId: string): void {
   const agentId = stableId('agent', 'freelance');
