@@ -1,7 +1,12 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { VerifyRequest } from '@sorvan/client';
+import { MessengerHost } from '@sorvan/ui/presentation/MessengerHost';
+import { AppointmentReviewBloc } from '../../domain/appointment/appointment_review_bloc';
+import { AccountService } from '../../testing/account_service';
+import { SessionFixture, type SessionProcess } from '../../testing/session_fixture';
 import { AppRouter } from '../../routes/router';
 import { RouterView } from '../../routes/router_view';
 import { useMNavigator, usePageRoute } from '../../utils/navigator';
@@ -60,13 +65,81 @@ function renderShell() {
       layout: (shell) => <HomeLayout shell={shell} />,
     },
   });
-  render(<RouterView router={router} history={false} />);
+  render(
+    <>
+      <RouterView router={router} history={false} />
+      <MessengerHost />
+    </>,
+  );
   return router;
 }
 
-describe('HomeLayout', () => {
-  afterEach(cleanup);
+// The shell asks for the pop-ups and the review offer on first display: both go to a local account service.
+let service: AccountService;
+let fixture: SessionFixture;
+let run: SessionProcess;
+provide(AppointmentReviewBloc, new AppointmentReviewBloc());
 
+beforeAll(async () => {
+  service = await AccountService.start();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.popups = [];
+  fixture = new SessionFixture(service.url);
+  run = await fixture.start();
+  await run.auth.login('09120000002');
+  await run.auth.verify(new VerifyRequest({ code: '1234', userId: run.auth.userId }));
+});
+afterEach(async () => {
+  cleanup();
+  await fixture.stop();
+});
+
+const popup = (id: number, priority: number, cancelText: string) => ({
+  id,
+  created: '2024-05-01T10:00:00Z',
+  modified: '2024-05-01T10:00:00Z',
+  title: `Popup ${id}`,
+  content: `News ${id}`,
+  cta_text: `Got it ${id}`,
+  cancel_text: cancelText,
+  image: null,
+  priority,
+  user_type: 'customer',
+  enabled: true,
+});
+
+describe('HomeLayout pop-ups', () => {
+  it('shows the highest priority unseen pop-up once, and the next one on the next start', async () => {
+    service.popups = [popup(1, 5, ''), popup(2, 9, 'Later')];
+    renderShell();
+    const dialog = await screen.findByRole('dialog', { name: 'Popup 2' });
+    expect(dialog.textContent).toContain('News 2');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(run.popups.seenPopupIds).toEqual([2]);
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    cleanup();
+    run = await fixture.restart();
+    renderShell();
+    await screen.findByRole('dialog', { name: 'Popup 1' });
+    // No cancel text: only the action button.
+    expect(screen.getAllByRole('button', { name: /Got it|Cancel|Later/ }).map((b) => b.textContent)).toEqual(['Got it 1']);
+    await userEvent.click(screen.getByRole('button', { name: 'Got it 1' }));
+    expect(run.popups.seenPopupIds).toEqual([2, 1]);
+
+    cleanup();
+    run = await fixture.restart();
+    renderShell();
+    await screen.findByRole('heading', { name: 'map on tab 1' });
+    await waitFor(() => expect(service.requests.filter((r) => r.path === '/api/v1/application/popup/').length).toBe(3));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('HomeLayout', () => {
   it('keeps each tab mounted while another tab or a page over the shell is shown; the page covers the bottom navigation', async () => {
     const user = userEvent.setup();
     const router = renderShell();

@@ -1,12 +1,16 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { MColors } from '@sorvan/ui/theme/colors';
+import { MAlertDialog } from '@sorvan/ui/presentation/MAlertDialog';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
+import { AppointmentReviewBloc } from '../../domain/appointment/appointment_review_bloc';
+import { PopupBloc, PopupSuccess } from '../../domain/popup/popup_bloc';
 import { di } from '../../domain/registry';
 import { onAppResumed } from '../../platform/lifecycle';
 import { MFirebase } from '../../utils/firebase';
 import { ShellBranches } from '../../routes/router_view';
 import type { HomeShell } from '../../routes/router';
 import { shellPaths } from '../../routes/route_paths';
+import { popupToShow } from './popup_choice';
 
 const HomeShellContext = createContext<HomeShell | null>(null);
 
@@ -39,6 +43,29 @@ export function HomeLayout({ shell }: { shell: HomeShell }) {
     const firebase = di.get(MFirebase);
     void firebase.initFirebase();
     return onAppResumed(() => void firebase.handleNotificationData());
+  }, []);
+  // Announcements and the review offer, once per shell.
+  useEffect(() => {
+    const popups = di.get(PopupBloc);
+    let live = true;
+    const unsubscribe = popups.subscribe((state) => {
+      if (!(state instanceof PopupSuccess) || state.handled) return;
+      const popup = popupToShow(state.popups, popups.seenPopupIds);
+      if (!popup || !live) return;
+      // Marked seen first, so a second fetch while the dialog is open cannot show it again.
+      void popups.seen(popup);
+      void MAlertDialog.show(popup.title, popup.content, popup.ctaText, {
+        imageUrl: popup.image,
+        cancelText: popup.cancelText,
+        cancelButtonEnabled: popup.cancelText !== '',
+      });
+    });
+    void popups.request();
+    void di.get(AppointmentReviewBloc).check();
+    return () => {
+      live = false;
+      unsubscribe();
+    };
   }, []);
   return (
     <div data-home-layout="" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh' }}>

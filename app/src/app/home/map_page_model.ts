@@ -1,6 +1,6 @@
 // The map page's rules that do not need the screen: which venues get a pin, what a pin says, and the pause after
 // the camera comes to rest before venues are asked for.
-import type { Category, Popup } from '@sorvan/client';
+import type { Category } from '@sorvan/client';
 
 /** Below this zoom the pins carry no labels. */
 export const labelZoom = 13;
@@ -32,11 +32,6 @@ export function pinLabel(name: string, zoom: number): string {
 /** The chip's new chosen list: selecting appends; unselecting removes every chosen category with that id. */
 export function toggleCategory(chosen: readonly Category[], category: Category, selected: boolean): readonly Category[] {
   return selected ? [...chosen, category] : chosen.filter((c) => c.id !== category.id);
-}
-
-/** The pop-up to show after a fetch: the highest priority one not seen yet, or none. */
-export function popupToShow(popups: readonly Popup[], seen: readonly number[]): Popup | undefined {
-  return [...popups].sort((a, b) => b.priority - a.priority).find((popup) => !seen.includes(popup.id));
 }
 
 /**
