@@ -141,6 +141,9 @@ const en = {
     changeLanguage: 'Change language',
     english: 'English',
     persian: 'Persian',
+    back: 'Back',
+    profilePhoto: 'Profile photo',
+    notAnImage: 'This file is not a picture that can be used. Please choose a photo.',
     support: {
       support: 'Support',
       callSupport: 'Call support',

@@ -142,6 +142,9 @@ const fa = {
     changeLanguage: 'تغییر زبان',
     english: 'انگلیسی',
     persian: 'فارسی',
+    back: 'بازگشت',
+    profilePhoto: 'عکس پروفایل',
+    notAnImage: 'این فایل عکسی نیست که بشه ازش استفاده کرد. لطفاً یک عکس انتخاب کن.',
     support: {
       support: 'پشتیبانی',
       callSupport: 'تماس با پشتیبانی',

@@ -229,7 +229,10 @@ export function registerAccountRoutes(
     const target = store.userByPhone(phone);
     if (target === undefined) throw notFound('No account has this phone number.');
     const pair = await ctx.tokens.issue(target.id, user.id);
-    return { user: store.userVariant(target), access: pair.access, refresh: pair.refresh };
+    // The account acted as is described without its administrator mark: the acting administrator keeps the
+    // way back (the app shows its impersonation controls while the record says nothing of the role).
+    const { is_admin: _role, ...acted } = store.userVariant(target);
+    return { user: acted, access: pair.access, refresh: pair.refresh };
   });
 
   // ---- favourites ----

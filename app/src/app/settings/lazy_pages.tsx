@@ -1,2 +1,18 @@
-// Stand-ins until the real screens land; each real page replaces its line with a lazily loaded one.
-export { SettingsPage, SupportPage } from '../placeholders';
+import { lazy, Suspense } from 'react';
+
+// The settings screens load on demand.
+
+const LazySettingsPage = lazy(() => import('./settings_page').then((m) => ({ default: m.SettingsPage })));
+const LazySupportPage = lazy(() => import('./support_page').then((m) => ({ default: m.SupportPage })));
+
+export const SettingsPage = () => (
+  <Suspense fallback={null}>
+    <LazySettingsPage />
+  </Suspense>
+);
+
+export const SupportPage = () => (
+  <Suspense fallback={null}>
+    <LazySupportPage />
+  </Suspense>
+);
