@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import { searchForm } from './data/store.js';
 import { CATEGORY_ICONS } from './media.js';
 import { seedAppointments } from './seed_appointments.js';
+import { seedBookingDemo } from './seed_booking.js';
 import { seedProfiles } from './seed_profiles.js';
 import { seedWalletHistory } from './seed_wallet.js';
 import { DAY, localDayNumber, localMidnight, MINUTE } from './time.js';
@@ -433,4 +434,5 @@ function seed(db: Db, now: number): void {
   seedProfiles(db, now, stableId);
   seedAppointments(db, now, stableId, demo.id);
   seedWalletHistory(db, now);
+  seedBookingDemo(db, now, stableId, CITY_CENTRE);
 }
