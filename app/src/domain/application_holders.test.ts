@@ -1,3 +1,4 @@
+import { VerifyRequest } from '@sorvan/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { Bloc } from '../bloc/bloc';
@@ -39,6 +40,10 @@ describe('with the account service', () => {
     service.popups = [popup(3, 1), popup(7, 5)];
     fixture = new SessionFixture(service.url);
     p = await fixture.start();
+    // Flags and pop-ups are read with a session: without one no request leaves.
+    await p.auth.login('09120000001');
+    await p.auth.verify(new VerifyRequest({ code: '1234', userId: p.auth.userId }));
+    await fixture.settle();
   });
   afterEach(() => fixture.stop());
 

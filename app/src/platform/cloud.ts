@@ -1,3 +1,4 @@
+import { isTokenExpired } from '@sorvan/client';
 import { debugLog } from '../utils/debug_log';
 
 // Push messages, analytics and crash reports. With the cloud options of the deployment set, the
@@ -126,8 +127,9 @@ export class DevCloudService implements CloudService {
     const loop = async (): Promise<void> => {
       for (;;) {
         const token = source.accessToken();
-        if (!token) {
-          await new Promise((r) => setTimeout(r, 3000));
+        // Nobody signed in, or a token the app's next request will renew first: ask again shortly.
+        if (!token || isTokenExpired(token)) {
+          await new Promise((r) => setTimeout(r, token ? 1000 : 3000));
           continue;
         }
         try {

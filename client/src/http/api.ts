@@ -55,6 +55,7 @@ export class Api extends RestClient {
     const client: HttpClient = createHttpClient({
       host: () => Api._sessionHost,
       refresh: (refreshToken) => new Api(client, baseUrl ?? Api.baseUrl).refreshTokens(refreshToken),
+      refreshing: () => refreshesInFlight.get(client) ?? null,
     });
     return client;
   }

@@ -1,5 +1,6 @@
 // A small HTTP client over the platform's fetch: default headers that can be changed at any time, request steps
-// that may rewrite or stop a request before it is sent, error steps that see every failure, and bodies read as JSON.
+// that may rewrite or stop a request before it is sent, recover steps that may answer a failed request another
+// way (by sending it again), error steps that see every failure, and bodies read as JSON.
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -40,6 +41,15 @@ export class HttpError extends Error {
 export type RequestStep = (request: HttpRequest) => HttpRequest | Promise<HttpRequest>;
 /** Sees every `HttpError` before it reaches the caller; the error is passed on unchanged whatever the step does. */
 export type ErrorStep = (error: HttpError) => void;
+/**
+ * Sees a failed request with the request as it was sent. Returns null to leave the failure as it is, or the answer
+ * to give the caller instead: typically `resend` of a changed copy, which sends once more without any step.
+ */
+export type RecoverStep = (
+  error: HttpError,
+  request: HttpRequest,
+  resend: (request: HttpRequest) => Promise<HttpResponse>,
+) => Promise<HttpResponse> | null;
 
 export interface RequestOptions {
   readonly method: Method;
@@ -63,6 +73,7 @@ export class HttpClient {
   readonly headers = new Headers({ Accept: 'application/json, text/plain, */*' });
   private readonly requestSteps: RequestStep[] = [];
   private readonly errorSteps: ErrorStep[] = [];
+  private readonly recoverSteps: RecoverStep[] = [];
 
   /** `fetchImpl` defaults to the global fetch, looked up on each request. */
   constructor(private readonly fetchImpl?: typeof fetch) {}
@@ -75,6 +86,10 @@ export class HttpClient {
     this.errorSteps.push(step);
   }
 
+  onRecover(step: RecoverStep): void {
+    this.recoverSteps.push(step);
+  }
+
   async request(options: RequestOptions): Promise<HttpResponse> {
     const headers = new Headers(this.headers);
     if (typeof options.body === 'string' && !headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
@@ -83,6 +98,29 @@ export class HttpClient {
     let request: HttpRequest = { method: options.method, url: options.url, headers, body: options.body };
     for (const step of this.requestSteps) request = await step(request);
 
+    let failure: HttpError;
+    try {
+      return await this.send(request);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      failure = error;
+    }
+    for (const step of this.recoverSteps) {
+      const recovered = step(failure, request, (again) => this.send(again));
+      if (!recovered) continue;
+      try {
+        return await recovered;
+      } catch (error) {
+        // The failure of the second try is the one the caller and the error steps see.
+        if (error instanceof HttpError) throw this.failed(error);
+        throw error;
+      }
+    }
+    throw this.failed(failure);
+  }
+
+  /** Sends the request as it is; fails with `HttpError` on a transport failure or a status outside 2xx. */
+  private async send(request: HttpRequest): Promise<HttpResponse> {
     const target = { method: request.method, url: request.url };
     let response: HttpResponse;
     try {
@@ -90,10 +128,10 @@ export class HttpClient {
       const text = await answer.text();
       response = { status: answer.status, statusText: answer.statusText, headers: answer.headers, data: parseBody(text) };
     } catch (cause) {
-      throw this.failed(new HttpError('Network Error', target, undefined, { cause }));
+      throw new HttpError('Network Error', target, undefined, { cause });
     }
     if (response.status < 200 || response.status > 299) {
-      throw this.failed(new HttpError(`Request failed with status code ${response.status}`, target, response));
+      throw new HttpError(`Request failed with status code ${response.status}`, target, response);
     }
     return response;
   }

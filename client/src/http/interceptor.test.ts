@@ -2,7 +2,7 @@ import { HttpError, type HttpClient } from './http_client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer } from '../testing/server';
 import { jwtExpiringIn } from '../testing/jwt';
-import { TokenRefreshRequest } from '../models/index';
+import { LoginRequest, TokenRefreshRequest, UserTypeEnum, VerifyRequest } from '../models/index';
 import { Api } from './api';
 import { SessionStoppedError, type SessionHost } from './session';
 
@@ -51,13 +51,44 @@ const homeRequests = () => server.requests.filter((r) => r.path === homePath);
 const refreshRequests = () => server.requests.filter((r) => r.path === refreshPath);
 
 describe('request step', () => {
-  it.each([null, '/auth/login', '/auth/verify'])('passes requests unchanged while the location is %j', async (path) => {
+  it.each([null, '/auth/login', '/auth/verify', '/home'])(
+    'renews an expired access token before a protected request, even while the location is %j',
+    async (path) => {
+      host.path = path;
+      host.access = jwtExpiringIn(-60);
+      const fresh = jwtExpiringIn(3600, { n: 'fresh' });
+      server.on('POST', refreshPath, { json: { access: fresh, refresh: jwtExpiringIn(86400) } });
+      await api.home.homeList();
+      expect(server.requests.map((r) => r.path)).toEqual([refreshPath, homePath]);
+      expect(homeRequests()[0]!.headers.authorization).toBe(`Bearer ${fresh}`);
+      expect(host.logins).toBe(0);
+    },
+  );
+
+  it.each([
+    // location, whether the user is sent to the login screen
+    [null, 0],
+    ['/auth/login', 0],
+    ['/auth/verify', 0],
+    ['/home', 1],
+  ] as const)('without a session, stops a protected request at %j (login screens: %i)', async (path, logins) => {
     host.path = path;
-    host.access = jwtExpiringIn(-60);
-    host.refresh = jwtExpiringIn(-60);
-    await api.home.homeList();
-    expect(server.requests.map((r) => r.path)).toEqual([homePath]);
-    expect(host.logins).toBe(0);
+    host.access = '';
+    host.refresh = '';
+    await expect(api.home.homeList()).rejects.toBeInstanceOf(SessionStoppedError);
+    expect(server.requests).toEqual([]);
+    expect(host.logins).toBe(logins);
+  });
+
+  it('lets the sign-in calls through without a session, matching the path and never the query', async () => {
+    host.access = '';
+    host.refresh = '';
+    server.on('POST', '/api/v1/auth/login/', { json: { user_id: 'u1' } });
+    await api.auth.authLoginCreate(new LoginRequest({ phone: '09123456789', userType: UserTypeEnum.customer }));
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/auth/login/']);
+    // A search for the refresh operation's name is an ordinary protected request.
+    await expect(api.explore.exploreSearchList({ query: 'token_refresh' })).rejects.toBeInstanceOf(SessionStoppedError);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('lets the token refresh itself through, even with expired tokens', async () => {
@@ -133,13 +164,62 @@ describe('request step', () => {
   });
 });
 
-describe('error step', () => {
-  it('goes to login on a 401 and still fails the call', async () => {
-    server.on('GET', homePath, { status: 401, json: { detail: 'no' } });
+describe('answers 401', () => {
+  it('renews once and retries a request whose token looked valid here (a slow clock), without going to login', async () => {
+    const fresh = jwtExpiringIn(3600, { n: 'fresh' });
+    const stale = host.access;
+    api.token = stale;
+    server.on('GET', homePath, (request) => (request.headers.authorization === `Bearer ${fresh}` ? { json: [] } : { status: 401, json: { detail: 'expired' } }));
+    server.on('POST', refreshPath, { json: { access: fresh, refresh: jwtExpiringIn(86400, { n: 'fresh' }) } });
+    await expect(Promise.all([api.home.homeList(), api.home.homeList(), api.home.homeList()])).resolves.toEqual([[], [], []]);
+    expect(refreshRequests()).toHaveLength(1);
+    expect(homeRequests().map((r) => r.headers.authorization)).toEqual([...Array(3).fill(`Bearer ${stale}`), ...Array(3).fill(`Bearer ${fresh}`)]);
+    expect(host.logins).toBe(0);
+  });
+
+  it.each([
+    ['the refresh is refused', { status: 401, json: { detail: 'used' } }, { status: 200, json: [] }],
+    ['the retry is answered 401 again', undefined, { status: 401, json: { detail: 'no' } }],
+  ])('goes to login when %s, and fails the call with the 401', async (_name, refreshAnswer, retryAnswer) => {
+    const fresh = jwtExpiringIn(3600, { n: 'fresh' });
+    api.token = host.access;
+    server.on('GET', homePath, (request) => (request.headers.authorization === `Bearer ${fresh}` ? retryAnswer : { status: 401, json: { detail: 'expired' } }));
+    server.on('POST', refreshPath, refreshAnswer ?? { json: { access: fresh, refresh: jwtExpiringIn(86400) } });
     const failure = await api.home.homeList().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpError);
     expect((failure as HttpError).response?.status).toBe(401);
     expect(host.logins).toBe(1);
+  });
+
+  it('a 401 to a token older than the current one is retried with the current token and sends nobody anywhere', async () => {
+    const old = host.access;
+    api.token = old;
+    const current = jwtExpiringIn(3600, { n: 'signed-in-again' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', homePath, async (request) => {
+      if (request.headers.authorization === `Bearer ${current}`) return { json: [] };
+      await held;
+      return { status: 401, json: { detail: 'old token' } };
+    });
+    const slow = api.home.homeList();
+    await waitFor(() => homeRequests().length === 1);
+    // A new sign-in lands while the slow request is out.
+    host.access = current;
+    host.refresh = jwtExpiringIn(86400, { n: 'signed-in-again' });
+    release();
+    await expect(slow).resolves.toEqual([]);
+    expect(refreshRequests()).toEqual([]);
+    expect(host.logins).toBe(0);
+  });
+
+  it('a 401 to a request sent without a bearer is passed on as it is', async () => {
+    host.access = '';
+    host.refresh = '';
+    server.on('POST', '/api/v1/auth/verify/', { status: 401, json: { detail: 'no' } });
+    await expect(api.auth.authVerifyCreate(new VerifyRequest({ code: '1234', userId: 'u1' }))).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.requests).toHaveLength(1);
+    expect(host.logins).toBe(0);
   });
 
   it('fails a request that gets no answer with the client error, without a response and without going to login', async () => {

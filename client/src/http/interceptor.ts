@@ -1,6 +1,6 @@
-import { HttpClient } from './http_client';
+import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
 import { isTokenExpired } from './jwt';
-import { SessionStoppedError, signInLocations, type SessionHost } from './session';
+import { SessionStoppedError, isSessionFree, signInLocations, type SessionHost } from './session';
 
 export interface SessionInterceptorOptions {
   /** The app's side of the session; null while none is installed (requests then pass unchanged). */
@@ -10,48 +10,108 @@ export interface SessionInterceptorOptions {
    * Concurrent callers must share one refresh.
    */
   refresh(refreshToken: string): Promise<{ readonly access: string }>;
+  /** The refresh running now, if any; requests wait for it rather than leave without a bearer. */
+  refreshing?(): Promise<unknown> | null;
 }
 
-function isRefreshCall(url: string): boolean {
-  return url.includes('token_refresh');
+const usable = (token: string) => token !== '' && !isTokenExpired(token);
+
+function bearerOf(request: HttpRequest): string {
+  const header = request.headers.get('Authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
 }
+
+/** Sends the user to the login screen, unless the sign-in flow is shown or nothing has been shown yet. */
+function endSession(host: SessionHost): void {
+  const location = host.currentPath();
+  if (location !== null && !signInLocations.includes(location)) host.goToLogin();
+}
+
+const refused = (error: unknown) => error instanceof HttpError && error.response?.status === 401;
 
 /**
- * Installs the session steps on `client`:
- * - before a request: outside the sign-in locations, a missing or expired refresh token sends the user to the login
- *   screen and stops the request with `SessionStoppedError`; an expired access token is refreshed first (one refresh
- *   shared by all waiting requests) and the request goes out with the new bearer;
- * - after an error: a 401 sends the user to the login screen; the error still reaches the caller.
+ * Installs the session steps on `client`. Only requests that need a session are concerned (the sign-in calls and
+ * the token refresh pass as they are), wherever the router is:
+ * - before a request: without a usable refresh token the request is stopped with `SessionStoppedError` (and the
+ *   user sent to the login screen when outside the sign-in flow); an expired access token is refreshed first, one
+ *   refresh shared by every waiting request and the router guard, and the request goes out with the new bearer;
+ * - after a 401 to a request sent with the current access token (a slow clock makes an expired token look valid):
+ *   one shared refresh and one retry; the user is sent to the login screen only when the refresh is refused or the
+ *   retry is answered 401 again;
+ * - after a 401 to a request sent with an older token (a sign-in or a refresh happened meanwhile): one retry with
+ *   the current token, and nobody is sent anywhere.
  */
 export function installSessionInterceptor(client: HttpClient, options: SessionInterceptorOptions): void {
+  const renew = async (host: SessionHost, refreshToken: string): Promise<string> => {
+    try {
+      return (await options.refresh(refreshToken)).access;
+    } catch (error) {
+      // A refused refresh token ends the session, unless a newer sign-in replaced it meanwhile.
+      if (refused(error) && host.refreshToken() === refreshToken) endSession(host);
+      throw new SessionStoppedError('The session could not be renewed', { cause: error });
+    }
+  };
+
   client.onRequest(async (request) => {
     const host = options.host();
-    if (!host) return request;
-    const location = host.currentPath();
-    if (location === null || signInLocations.includes(location)) return request;
-    if (isRefreshCall(request.url)) return request;
+    if (!host || isSessionFree(request.url)) return request;
+    const running = options.refreshing?.();
+    if (running) await running.catch(() => undefined);
 
     const refreshToken = host.refreshToken();
-    const accessToken = host.accessToken();
-    if (refreshToken === '' || isTokenExpired(refreshToken)) {
-      host.goToLogin();
+    if (!usable(refreshToken)) {
+      endSession(host);
       throw new SessionStoppedError('The session has ended: sign in again');
     }
-    if (isTokenExpired(accessToken)) {
-      let refreshed: { readonly access: string };
-      try {
-        refreshed = await options.refresh(refreshToken);
-      } catch (error) {
-        throw new SessionStoppedError('The session could not be renewed', { cause: error });
-      }
+    if (isTokenExpired(host.accessToken())) {
       // The request copied its headers from the defaults before the refresh; give it the new bearer too.
-      request.headers.set('Authorization', `Bearer ${refreshed.access}`);
+      request.headers.set('Authorization', `Bearer ${await renew(host, refreshToken)}`);
+    } else if (running) {
+      request.headers.set('Authorization', `Bearer ${host.accessToken()}`);
     }
     return request;
   });
 
-  client.onError((error) => {
-    if (error.response?.status === 401) options.host()?.goToLogin();
+  const retry = async (
+    host: SessionHost,
+    failed: HttpRequest,
+    sent: string,
+    error: HttpError,
+    resend: (request: HttpRequest) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> => {
+    let access = host.accessToken();
+    if (sent === access) {
+      const refreshToken = host.refreshToken();
+      if (!usable(refreshToken)) {
+        endSession(host);
+        throw error;
+      }
+      try {
+        access = await renew(host, refreshToken);
+      } catch {
+        throw error;
+      }
+    } else if (!usable(access)) {
+      throw error;
+    }
+    const headers = new Headers(failed.headers);
+    headers.set('Authorization', `Bearer ${access}`);
+    try {
+      return await resend({ ...failed, headers });
+    } catch (again) {
+      if (refused(again) && host.accessToken() === access) endSession(host);
+      throw again;
+    }
+  };
+
+  client.onRecover((error, request, resend) => {
+    if (error.response?.status !== 401) return null;
+    const host = options.host();
+    if (!host || isSessionFree(request.url)) return null;
+    const sent = bearerOf(request);
+    // A request that went out without a session has nothing to renew.
+    if (sent === '') return null;
+    return retry(host, request, sent, error, resend);
   });
 }
 

@@ -13,8 +13,29 @@ export interface SessionHost {
   goToLogin(): void;
 }
 
-/** Locations of the sign-in flow, where no token check is made. */
+/** Locations of the sign-in flow: a session that ends there sends nobody to the login screen again. */
 export const signInLocations: readonly string[] = ['/auth/login', '/auth/verify'];
+
+/** The token refresh operation, after the base address. */
+export const tokenRefreshPath = '/api/v1/auth/token_refresh/';
+
+/** Operations that need no session (the sign-in flow's own calls), after the base address. */
+export const sessionFreePaths: readonly string[] = ['/api/v1/auth/login/', '/api/v1/auth/verify/', tokenRefreshPath];
+
+/** The path of a request address (never its query); a relative address is read as a path. */
+export function requestPath(url: string): string {
+  try {
+    return new URL(url, 'http://relative.invalid').pathname;
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the request addressed by `url` is one of the operations that need no session. */
+export function isSessionFree(url: string): boolean {
+  const path = requestPath(url);
+  return sessionFreePaths.some((free) => path.endsWith(free));
+}
 
 /**
  * A request that was never sent because the session could not be kept: the refresh token is missing or expired,

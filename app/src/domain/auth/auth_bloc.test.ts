@@ -168,15 +168,17 @@ describe('AuthBloc inviter step and user changes', () => {
 });
 
 describe('AuthBloc logout', () => {
-  it('goes to the login screen, clears both stores and the bearer, forgets seen pop-ups and asks for the flags', async () => {
+  it('goes to the login screen, clears both stores and the bearer, forgets seen pop-ups; the flags asked for without a session never leave', async () => {
     await signIn();
     service.popups = [];
     await p.popups.request();
     expect(p.popups.state).toBeInstanceOf(PopupSuccess);
     await p.popups.add(new (await import('../popup/popup_bloc')).PopupSeen(7));
     const flagsBefore = flagRequests();
+    const flagStates = recordStates(p.featureFlags);
 
     await p.auth.logout();
+    await fixture.settle();
     expect(p.navigations).toEqual(['/auth/login']);
     expect(p.auth.state).toBeInstanceOf(AuthInitial);
     expect([p.auth.userId, p.auth.access, p.auth.refreshToken, p.auth.phone, p.auth.user]).toEqual(['', '', '', '', undefined]);
@@ -184,7 +186,8 @@ describe('AuthBloc logout', () => {
     expect(box).toEqual({ userId: '', access: '', refresh: '', user: null });
     expect(pref).toEqual(box);
     expect(HydratedBloc.storage.read('PopupBloc')).toEqual({ seen_popup_ids: [] });
-    expect(flagRequests()).toBe(flagsBefore + 1);
+    expect(flagStates.kinds).toEqual(['FeatureFlagLoading', 'FeatureFlagError', 'FeatureFlagInitial']);
+    expect(flagRequests()).toBe(flagsBefore);
     expect(p.api.client.headers.get('Authorization')).toBeNull();
   });
 });

@@ -124,6 +124,8 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
 
   constructor() {
     super(new AuthInitial());
+    // The HTTP core reads this sign-in from the first request on, including those the restore below sends.
+    Api.setSessionHost(sessionHostOf(this));
     this.on(AuthLoginRequested, (event, emit) => this.onLogin(event, emit));
     this.on(AuthVerifyRequested, (event, emit) => this.onVerify(event, emit));
     this.on(AuthInviteeRequested, (event, emit) => this.onInvitee(event, emit));
@@ -142,7 +144,6 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
       this.mirrorHeld = false;
       this.updateStorage();
     });
-    Api.setSessionHost(authSessionHost);
   }
 
   /** The access token (a JWT); assigning persists the sign-in. */
@@ -379,15 +380,16 @@ function asStoredUser(user: User): JsonObject | null {
   return user instanceof UserBarber ? null : asCostumer(user).toJson();
 }
 
-/** What the HTTP core reads and changes of the session: the registry's AuthBloc and the router. */
-export const authSessionHost: SessionHost = {
-  currentPath: () => currentRootPath(),
-  accessToken: () => di.get(AuthBloc).access,
-  refreshToken: () => di.get(AuthBloc).refreshToken,
-  storeTokens(access, refresh) {
-    const auth = di.get(AuthBloc);
-    auth.access = access;
-    auth.refreshToken = refresh;
-  },
-  goToLogin: () => goRoot('/auth/login'),
-};
+/** What the HTTP core reads and changes of the session: the tokens of `auth` and the router. */
+function sessionHostOf(auth: AuthBloc): SessionHost {
+  return {
+    currentPath: () => currentRootPath(),
+    accessToken: () => auth.access,
+    refreshToken: () => auth.refreshToken,
+    storeTokens(access, refresh) {
+      auth.access = access;
+      auth.refreshToken = refresh;
+    },
+    goToLogin: () => goRoot('/auth/login'),
+  };
+}
