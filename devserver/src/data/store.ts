@@ -86,6 +86,14 @@ export class Store {
         'SELECT o.* FROM appointment_options a JOIN service_options o ON o.id = a.option_id WHERE a.appointment_id = ? ORDER BY a.position',
       ),
       deposit: db.prepare('SELECT * FROM deposits WHERE appointment_id = ?'),
+      // The related rows of a whole list of appointments, one statement each; the ids come as a JSON array.
+      depositsOf: db.prepare('SELECT * FROM deposits WHERE appointment_id IN (SELECT value FROM json_each(?))'),
+      servicesOf: db.prepare(
+        'SELECT appointment_id, service_id AS id FROM appointment_services WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY appointment_id, position',
+      ),
+      optionsOf: db.prepare(
+        'SELECT appointment_id, option_id AS id FROM appointment_options WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY appointment_id, position',
+      ),
       wallet: db.prepare('SELECT * FROM wallets WHERE user_id = ?'),
     };
   }
@@ -253,7 +261,15 @@ export class Store {
   }
 
   optionWire(o: OptionRow): Wire {
-    return { id: o.id, service_id: o.service_id, name: o.name, price: o.price, duration: hhmm(o.duration_minutes) };
+    return this.memo(`option:${o.id}`, () => ({ id: o.id, service_id: o.service_id, name: o.name, price: o.price, duration: hhmm(o.duration_minutes) }));
+  }
+
+  /** A catalogue record by id: the shared one once built, else built from its row (null when the row is gone). */
+  private byId<T>(kind: 'service' | 'option', id: string, row: (id: string) => T | undefined, build: (row: T) => Wire): Wire | null {
+    const known = this.catalogue.get(`${kind}:${id}`);
+    if (known !== undefined) return known;
+    const found = row(id);
+    return found === undefined ? null : build(found);
   }
 
   serviceWire(s: ServiceRow): Wire {
@@ -292,13 +308,65 @@ export class Store {
   /** `customer` may be given when the caller has it already (a customer's own list). */
   appointment(a: AppointmentRow, customer: UserRow | undefined = this.user(a.customer_id)): Wire {
     const deposit = this.deposit(a.id);
+    return this.appointmentRecord(
+      a,
+      customer === undefined ? null : this.costumerMini(customer),
+      deposit,
+      (this.q.appointmentServices.all(a.id) as ServiceRow[]).map((s) => this.serviceWire(s)),
+      (this.q.appointmentOptions.all(a.id) as OptionRow[]).map((o) => this.optionWire(o)),
+    );
+  }
+
+  /**
+   * The records of a list of one customer's appointments (`customer` is their owner), in the list's order: deposits,
+   * services and options of all of them are read with one statement each, not per appointment.
+   */
+  appointmentsOf(customer: UserRow, rows: AppointmentRow[]): Wire[] {
+    if (rows.length === 0) return [];
+    const ids = JSON.stringify(rows.map((row) => row.id));
+    const deposits = new Map((this.q.depositsOf.all(ids) as DepositRow[]).map((d) => [d.appointment_id, d]));
+    const grouped = (links: { appointment_id: string; id: string }[], wire: (id: string) => Wire | null): Map<string, Wire[]> => {
+      const byAppointment = new Map<string, Wire[]>();
+      for (const link of links) {
+        const record = wire(link.id);
+        if (record === null) continue;
+        const list = byAppointment.get(link.appointment_id);
+        if (list === undefined) byAppointment.set(link.appointment_id, [record]);
+        else list.push(record);
+      }
+      return byAppointment;
+    };
+    const services = grouped(this.q.servicesOf.all(ids) as { appointment_id: string; id: string }[], (id) =>
+      this.byId('service', id, (i) => this.service(i), (row) => this.serviceWire(row)),
+    );
+    const options = grouped(this.q.optionsOf.all(ids) as { appointment_id: string; id: string }[], (id) =>
+      this.byId('option', id, (i) => this.option(i), (row) => this.optionWire(row)),
+    );
+    const owner = this.costumerMini(customer);
+    return rows.map((a) =>
+      this.appointmentRecord(
+        a,
+        a.customer_id === customer.id ? owner : this.costumerMiniById(a.customer_id),
+        deposits.get(a.id),
+        services.get(a.id) ?? [],
+        options.get(a.id) ?? [],
+      ),
+    );
+  }
+
+  private costumerMiniById(id: string): Wire | null {
+    const row = this.user(id);
+    return row === undefined ? null : this.costumerMini(row);
+  }
+
+  private appointmentRecord(a: AppointmentRow, costumer: Wire | null, deposit: DepositRow | undefined, services: Wire[], options: Wire[]): Wire {
     return {
       id: a.id,
       barber: this.barberMiniById(a.agent_id),
-      costumer: customer === undefined ? null : this.costumerMini(customer),
+      costumer,
       deposit: deposit === undefined ? null : this.depositMini(deposit),
-      services: (this.q.appointmentServices.all(a.id) as ServiceRow[]).map((s) => this.serviceWire(s)),
-      service_options: (this.q.appointmentOptions.all(a.id) as OptionRow[]).map((o) => this.optionWire(o)),
+      services,
+      service_options: options,
       created_at: iso(a.created_at),
       updated_at: iso(a.updated_at),
       datetime: iso(a.start_at),

@@ -145,13 +145,13 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
     const { user } = authOf(request);
     advanceAppointments(db, user.id, ctx.now());
     const rows = [...(q.ongoing.all(user.id) as AppointmentRow[]), ...(q.past.all(user.id, PAST_SHOWN) as AppointmentRow[])];
-    return rows.map((row) => store.appointment(row, user));
+    return store.appointmentsOf(user, rows);
   });
 
   app.get('/api/v1/appointment/appointment/recents/', async (request) => {
     const { user } = authOf(request);
     advanceAppointments(db, user.id, ctx.now());
-    return (q.past.all(user.id, 50) as AppointmentRow[]).map((row) => store.appointment(row, user));
+    return store.appointmentsOf(user, q.past.all(user.id, 50) as AppointmentRow[]);
   });
 
   app.get('/api/v1/appointment/appointment/last/', async (request) => {

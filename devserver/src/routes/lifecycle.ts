@@ -21,13 +21,27 @@ function prepare(db: Db): Advance {
   const cashSettled = db.prepare(
     'UPDATE appointments SET state = 40, updated_at = ? WHERE customer_id = ? AND state = 30 AND payment_method = 10 AND end_at <= ?',
   );
-  return db.transaction((customerId: string, now: number) => {
+  // Whether any of the statements above would change a row: one read, so that reading a diary with nothing due (the
+  // common case) takes no write lock and writes nothing.
+  const due = db.prepare(
+    `SELECT 1 FROM appointments WHERE customer_id = @customer AND (
+       (state = 5 AND start_at <= @now) OR (state IN (10, 20) AND end_at <= @now) OR (state = 10 AND start_at <= @payable)
+       OR (state = 30 AND payment_method = 10 AND end_at <= @settled))
+     UNION ALL
+     SELECT 1 FROM deposits d JOIN appointments a ON a.id = d.appointment_id WHERE a.customer_id = @customer AND a.state = 50 AND d.state = 10
+     LIMIT 1`,
+  );
+  const advance = db.transaction((customerId: string, now: number) => {
     unpaidDeposit.run(now, customerId, now);
     dropDeposit.run(customerId);
     over.run(now, customerId, now);
     payable.run(now, customerId, now + PAYABLE_BEFORE_MS);
     cashSettled.run(now, customerId, now - CASH_SETTLED_AFTER_MS);
   });
+  return (customerId: string, now: number) => {
+    const anything = due.get({ customer: customerId, now, payable: now + PAYABLE_BEFORE_MS, settled: now - CASH_SETTLED_AFTER_MS });
+    if (anything !== undefined) advance(customerId, now);
+  };
 }
 
 /**
