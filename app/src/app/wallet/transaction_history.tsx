@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { TransactionDeposit, TransactionPayment, TransactionTip, type Transaction } from '@sorvan/client';
@@ -16,6 +16,17 @@ const paidToAgent = (transaction: Transaction): transaction is TransactionTip | 
 const rowHeight = 124;
 const rowWithAgentHeight = 180;
 const footerHeight = 68;
+
+/** One entry; drawn once when it scrolls into view, not again on every frame of the scroll. */
+const TransactionRow = memo(function TransactionRow({ transaction }: { transaction: Transaction }) {
+  return (
+    <TransactionCard
+      transaction={transaction}
+      isAgent={AppConfig.isAgent}
+      child={paidToAgent(transaction) ? <BarberCard agent={transaction.receiver} contentPadding={0} /> : undefined}
+    />
+  );
+});
 
 const centredSx = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' } as const;
 
@@ -67,27 +78,23 @@ export function TransactionHistory({ pager, paging }: { pager: TransactionPager<
       <Box data-history="list" role="list" sx={{ position: 'relative', width: '100%', flexShrink: 0, height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const transaction = items[row.index];
+          // Plain inline styles: this wrapper is redrawn on every scrolled frame.
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
               role={transaction ? 'listitem' : undefined}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', px: '16px', pb: '12px' }}
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '0 16px 12px', transform: `translateY(${row.start}px)` }}
             >
               {transaction ? (
-                <TransactionCard
-                  transaction={transaction}
-                  isAgent={AppConfig.isAgent}
-                  child={paidToAgent(transaction) ? <BarberCard agent={transaction.receiver} contentPadding={0} /> : undefined}
-                />
+                <TransactionRow transaction={transaction} />
               ) : (
                 <Box data-history="more" sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
                   <MLoader />
                 </Box>
               )}
-            </Box>
+            </div>
           );
         })}
       </Box>
