@@ -1,0 +1,410 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { repoRoot } from '../support/paths';
+import { countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+
+// The demo customer's appointments tab against the dev service: every card state, paying a deposit and a bill
+// (from the wallet, and through the gateway when the wallet is short), cancelling, and the review screen the
+// review check opens after sign-in.
+
+// Seeded ids of the demo customer's ongoing appointments (see devserver/src/seed.ts and seed_appointments.ts).
+const pendingDeposit = 'bcb5a3eb-967d-4407-82c4-6291763c311d'; // value5, deposit 50,000 pending, venue
+const booked = '5115a101-d373-4589-87d4-e219c503d209'; // value10, cash, an option
+const confirmed = 'fbc8136e-bcaf-49ab-8ebe-19f63e35759a'; // value20, deposit 40,000 paid, online, 1,810,000
+const awaitingPayment = '45c86b50-4ab9-477e-87a0-856f77b45588'; // value30, online, 2,100,000
+const houseCall = '0b03ff13-53aa-47ea-856b-6bb0b13a7e22'; // value20, no venue, cash, 180,000
+
+const card = (page: Page, id: string): Locator => page.locator(`[data-appointment-card="${id}"]`);
+const actions = (c: Locator): Promise<string[]> => c.locator('[data-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-action') ?? ''));
+
+interface Automation {
+  signIn(phone: string, code: string): Promise<boolean>;
+  replace(location: string): Promise<void>;
+}
+declare const sorvanAutomation: Automation;
+
+/** Back from another app (the gateway page): the page becomes hidden, then visible again. */
+async function returnToApp(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/** A picture of one element, when screenshots are asked for. */
+async function maybeShot(target: Locator, name: string): Promise<void> {
+  if (!process.env['SORVAN_SCREENSHOTS']) return;
+  const dir = path.join(repoRoot, 'e2e', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await target.scrollIntoViewIfNeeded();
+  await target.page().waitForTimeout(250);
+  await target.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** The pages the app opens outside itself (gateway pages, the web map), as they open. */
+function openedPages(context: BrowserContext): Page[] {
+  const pages: Page[] = [];
+  context.on('page', (p) => pages.push(p));
+  return pages;
+}
+
+async function signedInToken(apiUrl: string): Promise<string> {
+  const post = async (p: string, body: unknown) => {
+    const answer = await fetch(apiUrl + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await answer.json()) as Record<string, unknown>;
+  };
+  const login = await post('/api/v1/auth/login/', { phone: DEMO_PHONE, user_type: 'customer' });
+  const verify = await post('/api/v1/auth/verify/', { code: '1234', user_id: login['user_id'] });
+  return verify['access'] as string;
+}
+
+/** Page errors, less the home map's pin image that the page's content policy refuses (the map's own matter). */
+const appErrors = (errors: readonly string[]): string[] => errors.filter((e) => !(e.includes('Content Security Policy') && e.includes('data:image')));
+
+/** The home shell greets a session with a pop-up; it is closed as a customer would, without acting on it. */
+async function closePopup(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  try {
+    await dialog.waitFor({ timeout: 8000 });
+  } catch {
+    return;
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Dismisses the review of the customer's last finished appointment, so the review screen does not cover the tab. */
+async function dismissPendingReview(apiUrl: string, token: string): Promise<void> {
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+  const last = (await (await fetch(`${apiUrl}/api/v1/appointment/appointment/last/`, { headers })).json()) as { id: string; rating_state: number };
+  if (last.rating_state !== 10) return;
+  const answer = await fetch(`${apiUrl}/api/v1/appointment/appointment/${last.id}/review/`, { method: 'POST', headers, body: JSON.stringify({ rate: 0, review: '', tip_amount: null }) });
+  expect(answer.status).toBe(201);
+}
+
+describe('appointments tab', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let token: string;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    token = await signedInToken(stack.apiUrl);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  async function openTab(context: BrowserContext, language: Language): Promise<{ page: Page; errors: string[] }> {
+    await dismissPendingReview(stack.apiUrl, token);
+    const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/appointments' });
+    const errors = collectErrors(page);
+    await closePopup(page);
+    await page.locator('[data-section="past"] [data-appointment-card]').first().waitFor({ timeout: 15000 });
+    return { page, errors };
+  }
+
+  it.each<[Language, string, string, string]>([
+    ['fa', 'در حال انتظار', 'گذشته', 'در انتظار بیعانه'],
+    ['en', 'Ongoing', 'Past', 'Pending deposit'],
+  ])('%s: ongoing and past sections with every card state as the customer meets it', async (language, ongoingTitle, pastTitle, pendingChip) => {
+    const context = await newPhoneContext(browser);
+    await context.route('https://maps.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>map</p>' }));
+    const { page, errors } = await openTab(context, language);
+    await maybeScreenshot(page, `appointments-${language}-tab`, 400);
+
+    const headings = await page.locator('h2').allInnerTexts();
+    expect(headings).toEqual(expect.arrayContaining([ongoingTitle, pastTitle]));
+    // Ongoing in the order the service sends them (by start), past grouped by state.
+    const ongoing = await page.locator('[data-section="ongoing"] [data-appointment-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-appointment-card')));
+    expect(ongoing).toHaveLength(5);
+    expect(new Set(ongoing)).toEqual(new Set([pendingDeposit, booked, confirmed, awaitingPayment, houseCall]));
+    const past = await page.locator('[data-section="past"] [data-appointment-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
+    expect(past).toEqual(['value40', 'value40', 'value40', 'value50']);
+
+    const deposit = card(page, pendingDeposit);
+    expect(await deposit.getAttribute('data-theme')).toBe('orange');
+    expect(await deposit.locator('[data-card-chip]').innerText()).toBe(pendingChip);
+    expect(await actions(deposit)).toEqual(['directions', 'cancel', 'call', 'deposit']);
+    // The deposit is still to be paid: the remaining line, and no "deposit paid" chip.
+    expect(await deposit.locator('[data-price-line]').innerText()).toContain(language === 'en' ? 'Remaining: 250,000' : '۲۵۰,۰۰۰');
+    expect(await deposit.locator('[data-deposit-chip]').count()).toBe(0);
+
+    const newlyBooked = card(page, booked);
+    expect(await newlyBooked.getAttribute('data-theme')).toBe('orange');
+    expect(await actions(newlyBooked)).toEqual(['directions', 'cancel', 'call']);
+
+    const paid = card(page, confirmed);
+    expect(await paid.getAttribute('data-theme')).toBe('app');
+    expect(await actions(paid)).toEqual(['directions', 'cancel', 'call', 'pay']);
+    expect(await paid.locator('[data-deposit-chip]').innerText()).toBe(language === 'en' ? '40,000 toman deposit paid' : '۴۰,۰۰۰ تومان بیعانه پرداخت شده');
+    expect(await paid.locator('[data-method-line]').innerText()).toBe(language === 'en' ? 'Peyment: Credit' : 'پرداخت: آنلاین');
+
+    const noVenue = card(page, houseCall);
+    expect(await actions(noVenue)).toEqual(['call', 'cancel', 'pay']);
+    expect(await noVenue.locator('[data-service-line]').innerText()).toBe('اصلاح مو در منزل + شستشو');
+    expect(await noVenue.locator('[data-price-line]').innerText()).toContain(language === 'en' ? 'Total: 180,000' : '۱۸۰,۰۰۰');
+    expect(await noVenue.locator('[data-method-line]').innerText()).toBe(language === 'en' ? 'Payment: Cash' : 'پرداخت: نقدی');
+
+    for (const past of await page.locator('[data-section="past"] [data-appointment-card]').all()) expect(await actions(past)).toEqual([]);
+
+    for (const [id, name] of [
+      [pendingDeposit, 'value5'],
+      [booked, 'value10'],
+      [confirmed, 'value20'],
+      [houseCall, 'value20-no-venue'],
+      [awaitingPayment, 'value30'],
+    ] as const) {
+      await maybeShot(card(page, id), `appointments-${language}-card-${name}`);
+    }
+    const pastCards = page.locator('[data-section="past"] [data-appointment-card]');
+    await maybeShot(pastCards.first(), `appointments-${language}-card-value40`);
+    await maybeShot(pastCards.last(), `appointments-${language}-card-value50`);
+
+    // Directions: no map application can be asked in a browser, so the web map's driving directions open.
+    const opened = openedPages(context);
+    await deposit.locator('[data-action="directions"] button').click();
+    await expect.poll(() => opened.length).toBe(1);
+    const map = new URL(opened[0]!.url());
+    expect(map.origin).toBe('https://maps.google.com');
+    expect(decodeURIComponent(map.search)).toMatch(/^\?daddr=29\.\d+,52\.\d+,&directionsmode=driving$/);
+    await opened[0]!.close();
+
+    // Both sheets, looked at and left without acting.
+    await paid.locator('[data-action="pay"] button').click();
+    const sheet = page.locator(`[data-payment-sheet="${confirmed}"]`);
+    await sheet.waitFor();
+    await maybeScreenshot(page, `appointments-${language}-payment-sheet`, 400);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await newlyBooked.locator('[data-action="cancel"] button').click();
+    await page.getByRole('dialog').waitFor();
+    await maybeScreenshot(page, `appointments-${language}-cancel-dialog`, 400);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('pays a pending deposit on the gateway page; back in the app the card shows the booking', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, errors } = await openTab(context, 'en');
+    const opened = openedPages(context);
+    const target = card(page, pendingDeposit);
+    await target.locator('[data-action="deposit"] button').click();
+    await expect.poll(() => opened.length).toBe(1);
+    const gateway = opened[0]!;
+    await gateway.waitForLoadState();
+    expect(await gateway.locator('[data-amount]').getAttribute('data-amount')).toBe('50000');
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await gateway.locator('[data-outcome="paid"]').waitFor();
+    await gateway.close();
+
+    const lists = countRequests(page, /^\/api\/v1\/appointment\/appointment\/$/);
+    const wallets = countRequests(page, /^\/api\/v1\/payment\/wallet\/$/);
+    await returnToApp(page);
+    await expect.poll(() => target.getAttribute('data-state')).toBe('value10');
+    expect([lists.count, wallets.count]).toEqual([1, 1]);
+    expect(await actions(target)).toEqual(['directions', 'cancel', 'call']);
+    expect(await target.locator('[data-deposit-chip]').innerText()).toBe('50,000 toman deposit paid');
+    expect(opened).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('pays a bill from the wallet when it covers it (the method changes, no gateway), else opens the gateway for the rest', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, errors } = await openTab(context, 'en');
+    const opened = openedPages(context);
+    const methodChanges = countRequests(page, /\/payment_method\/$/);
+    const charges = countRequests(page, /^\/api\/v1\/payment\/payment\/[^/]+\/$/);
+
+    // Before the wallet was ever loaded the sheet does not count on it.
+    await card(page, houseCall).locator('[data-action="pay"] button').click();
+    let sheet = page.locator(`[data-payment-sheet="${houseCall}"]`);
+    await sheet.waitFor();
+    expect(await sheet.getByRole('radio', { checked: true }).innerText()).toContain('Cash');
+    expect(await sheet.innerText()).toContain('Not enough credit, you will be redirected to bank gateway.');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // The tab loads the balance when the app comes back (350,000 covers 180,000).
+    await returnToApp(page);
+    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/payment/wallet/');
+    await card(page, houseCall).locator('[data-action="pay"] button').click();
+    sheet = page.locator(`[data-payment-sheet="${houseCall}"]`);
+    await sheet.waitFor();
+    await sheet.getByRole('radio', { name: /Wallet/ }).click();
+    expect(await sheet.innerText()).toContain('Automatic payment will be made via wallet.');
+    await maybeScreenshot(page, 'appointments-en-payment-sheet-wallet', 300);
+    await sheet.getByRole('button', { name: 'Proceed' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => card(page, houseCall).getAttribute('data-state')).toBe('value40');
+    expect(await card(page, houseCall).locator('xpath=..').getAttribute('data-section')).toBe('past');
+    expect([methodChanges.count, charges.count, opened.length]).toEqual([1, 0, 0]);
+
+    // 170,000 left does not cover the 2,100,000 awaiting payment: the gateway opens for the rest.
+    await returnToApp(page);
+    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/payment/wallet/');
+    await card(page, awaitingPayment).locator('[data-action="pay"] button').click();
+    sheet = page.locator(`[data-payment-sheet="${awaitingPayment}"]`);
+    await sheet.waitFor();
+    expect(await sheet.getByRole('radio', { checked: true }).innerText()).toContain('Wallet');
+    expect(await sheet.innerText()).toContain('Not enough credit, you will be redirected to bank gateway.');
+    await sheet.getByRole('button', { name: 'Proceed' }).click();
+    await expect.poll(() => opened.length).toBe(1);
+    await sheet.waitFor({ state: 'detached' });
+    const gateway = opened[0]!;
+    await gateway.waitForLoadState();
+    expect(await gateway.locator('[data-amount]').getAttribute('data-amount')).toBe(String(2_100_000 - 170_000));
+    expect([methodChanges.count, charges.count]).toEqual([1, 1]);
+    await gateway.close();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('cancels only after the dialog says so; dismissing it sends nothing', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, errors } = await openTab(context, 'fa');
+    const cancels = countRequests(page, /\/cancel\/$/);
+    const target = card(page, booked);
+    const dialog = page.getByRole('dialog');
+
+    await target.locator('[data-action="cancel"] button').click();
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('می‌خوای رزرو رو لغو کنی؟');
+    await dialog.getByRole('button', { name: 'بی‌خیال' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await target.locator('[data-action="cancel"] button').click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(cancels.count).toBe(0);
+
+    await target.locator('[data-action="cancel"] button').click();
+    await dialog.getByRole('button', { name: 'لغو نوبت' }).click();
+    await expect.poll(() => target.getAttribute('data-state')).toBe('value50');
+    expect(await target.locator('xpath=..').getAttribute('data-section')).toBe('past');
+    expect(cancels.count).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('review after sign-in', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let token: string;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    token = await signedInToken(stack.apiUrl);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  /** Makes an appointment the customer's last finished one, not yet reviewed. */
+  async function finish(id: string): Promise<void> {
+    const answer = await fetch(`${stack.apiUrl}/dev/appointments/${id}/state`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ state: 40 }),
+    });
+    expect(answer.status).toBe(200);
+  }
+
+  async function signInToReview(context: BrowserContext, language: Language) {
+    const reviews: Record<string, unknown>[] = [];
+    context.on('request', (r) => {
+      if (r.method() === 'POST' && /\/review\/$/.test(new URL(r.url()).pathname)) reviews.push(r.postDataJSON() as Record<string, unknown>);
+    });
+    // Signed in here rather than by openApp: the review screen covers "/home" as soon as the shell is shown.
+    const page = await openApp(context, stack, { language });
+    const errors = collectErrors(page);
+    await shows(page, '/auth/login');
+    expect(await page.evaluate((phone) => sorvanAutomation.signIn(phone, '1234'), DEMO_PHONE)).toBe(true);
+    await page.evaluate(() => sorvanAutomation.replace('/home'));
+    await shows(page, '/appointment/review');
+    await closePopup(page);
+    await page.locator('[data-page="ReviewPage"] [data-barber-card]').waitFor();
+    return { page, errors, reviews };
+  }
+
+  it('en: rating and a tip of 40,000 are sent, the gateway page opens for the tip, then home', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, errors, reviews } = await signInToReview(context, 'en');
+    const submit = page.locator('[data-review-submit] button');
+    expect(await submit.innerText()).toBe('Submit');
+    expect(await submit.isDisabled()).toBe(true);
+    await maybeScreenshot(page, 'appointments-en-review', 300);
+
+    await page.getByRole('radio', { name: '4' }).click();
+    expect(await submit.isDisabled()).toBe(false);
+    await page.getByRole('switch', { name: 'Pay a tip' }).check();
+    const tip = page.locator('input[name="tip"]');
+    expect(await tip.inputValue()).toBe('25,000');
+    expect(await submit.innerText()).toBe('Submit and tip');
+    await tip.fill('');
+    expect(await submit.innerText()).toBe('Submit');
+    await tip.pressSequentially('40000');
+    expect(await tip.inputValue()).toBe('40,000');
+    await maybeScreenshot(page, 'appointments-en-review-tip', 300);
+
+    const opened = openedPages(context);
+    await submit.click();
+    await expect.poll(() => opened.length).toBe(1);
+    await shows(page, '/home');
+    expect(reviews).toEqual([{ rate: 4, review: '', tip_amount: 40000 }]);
+    await opened[0]!.waitForLoadState();
+    expect(await opened[0]!.locator('[data-amount]').getAttribute('data-amount')).toBe('40000');
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('fa: the close cross sends what was entered, without a tip, and goes home at once', async () => {
+    await finish(confirmed);
+    const context = await newPhoneContext(browser);
+    const { page, errors, reviews } = await signInToReview(context, 'fa');
+    await maybeScreenshot(page, 'appointments-fa-review', 300);
+    await page.locator('textarea').first().fill('خوب بود');
+    await page.getByRole('switch', { name: 'پرداخت انعام' }).check();
+    expect(await page.locator('input[name="tip"]').inputValue()).toBe('۲۵,۰۰۰');
+    await maybeScreenshot(page, 'appointments-fa-review-tip', 300);
+    const opened = openedPages(context);
+    await page.getByRole('button', { name: 'نظرات' }).click();
+    await shows(page, '/home');
+    await expect.poll(() => reviews.length).toBe(1);
+    expect(reviews[0]).toEqual({ rate: 0, review: 'خوب بود', tip_amount: null });
+    expect(opened).toHaveLength(0);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it("the browser's Back acts as the cross", async () => {
+    await finish(houseCall);
+    const context = await newPhoneContext(browser);
+    const { page, errors, reviews } = await signInToReview(context, 'en');
+    await page.getByRole('radio', { name: '5' }).click();
+    await page.goBack();
+    await shows(page, '/home');
+    await expect.poll(() => reviews.length).toBe(1);
+    expect(reviews[0]).toEqual({ rate: 5, review: '', tip_amount: null });
+    expect(await page.locator('[data-page="ReviewPage"]').count()).toBe(0);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
