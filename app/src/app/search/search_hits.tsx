@@ -41,7 +41,8 @@ function HitRow({ icon, title, subtitle, onTap, kind, id }: { icon: MIconAsset; 
       </ListItemIcon>
       <ListItemText
         primary={title}
-        secondary={subtitle}
+        // Isolated, so "~ 3 km" and "150000 Toman" keep their own reading order inside the right-to-left row.
+        secondary={subtitle === null ? null : <bdi>{subtitle}</bdi>}
         sx={{ m: 0, textAlign: 'start' }}
         slotProps={{ primary: { noWrap: true, sx: { fontSize: 14, fontWeight: 500 } }, secondary: { sx: { fontSize: 12 } } }}
       />

@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+
+// The featured tab and the search page in Chromium against the dev service: the demo sections around the
+// device's position, pull to refresh, a card opening the venue sheet; searching by name, picking a venue back
+// onto the map, and an agent opening the profile. Geolocation granted and refused.
+
+const device = { latitude: 29.631, longitude: 52.531 };
+const defaultCentre = { latitude: 29.6361784, longitude: 52.5244265 };
+
+/** Records the requests of the whole context (from before the first page exists) whose path matches. */
+function recordRequests(context: BrowserContext, path: string): URL[] {
+  const seen: URL[] = [];
+  context.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === path) seen.push(url);
+  });
+  return seen;
+}
+
+/** Signs the demo customer in against the service directly and marks the last visit reviewed, so the review
+ * screen the shell opens after sign-in does not cover the tabs. */
+async function dismissPendingReview(apiUrl: string): Promise<void> {
+  const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const login = (await (await post('/api/v1/auth/login/', { phone: DEMO_PHONE, user_type: 'customer' })).json()) as { user_id: string };
+  const verify = (await (await post('/api/v1/auth/verify/', { code: '1234', user_id: login.user_id })).json()) as { access: string };
+  const authorization = `Bearer ${verify.access}`;
+  const last = (await (await fetch(`${apiUrl}/api/v1/appointment/appointment/last/`, { headers: { authorization } })).json()) as { id: string; rating_state: number };
+  if (last.rating_state !== 10) return;
+  const answer = await post(`/api/v1/appointment/appointment/${last.id}/review/`, { rate: 0, review: '', tip_amount: null }, { authorization });
+  expect(answer.status).toBe(201);
+}
+
+/** The shell greets a session with a pop-up; it is closed without acting on it. */
+async function closePopup(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  try {
+    await dialog.waitFor({ timeout: 8000 });
+  } catch {
+    return;
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The map page's renderer loads its pin image from a data: address that the content policy refuses; that
+ * belongs to the map and is left out of these journeys' error checks. */
+const notMapPin = (error: string) => !/data:image\//.test(error);
+
+const at = (url: URL) => ({ latitude: Number(url.searchParams.get('latitude')), longitude: Number(url.searchParams.get('longitude')) });
+
+/** Pulls the featured list down with the mouse, from its top. */
+async function pullToRefresh(page: Page) {
+  const box = (await page.locator('[data-route="/featured"] [data-refresh]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let y = 30; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+const visibleRows = (page: Page) => page.locator('[data-route="/search"] [data-search-list] > li');
+
+async function typeSearch(page: Page, text: string) {
+  const field = page.locator('[data-route="/search"] input[role="combobox"]');
+  await field.waitFor({ state: 'visible' });
+  await field.fill(text);
+}
+
+/** Opens the search page from the map page's field, as a customer does. */
+async function openSearchFromMap(page: Page) {
+  await page.locator('[data-route="/home"] input[role="combobox"]').click();
+  await shows(page, '/search');
+}
+
+describe('featured and search', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    await dismissPendingReview(stack.apiUrl);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  const texts = {
+    fa: { all: 'همه', venues: 'مراکز', agents: 'متخصصین', nearYou: 'نزدیک شما', title: 'منتخب‌ها', km: /^~ \d+ کیلومتر$/, services: 'خدمات', price: /^\d+ تومان$/ },
+    en: { all: 'All', venues: 'Venues', agents: 'Agents', nearYou: 'نزدیک شما', title: 'Featured', km: /^~ \d+ km$/, services: 'Services', price: /^\d+ Toman$/ },
+  } as const;
+
+  it.each<Language>(['fa', 'en'])('with the position granted (%s): sections, refresh, a venue sheet, and search by name', async (language) => {
+    const text = texts[language];
+    const context = await newPhoneContext(browser);
+    await context.grantPermissions(['geolocation'], { origin: stack.appUrl });
+    await context.setGeolocation(device);
+    const homeRequests = recordRequests(context, '/api/v1/home/');
+    const searches = recordRequests(context, '/api/v1/explore/search/');
+    const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/featured' });
+    const errors = collectErrors(page);
+    await closePopup(page);
+    const featured = page.locator('[data-route="/featured"]');
+
+    // First around the default position, then around the device's.
+    await expect.poll(() => homeRequests.map(at)).toEqual([defaultCentre, device]);
+    await featured.getByRole('heading', { name: text.nearYou }).waitFor();
+    await expect.poll(() => featured.locator('[aria-busy="true"]').count()).toBe(0);
+    expect(await featured.getByRole('heading', { level: 1 }).textContent()).toBe(text.title);
+    expect(await featured.locator('[data-featured-section]').count()).toBeGreaterThanOrEqual(3);
+    await maybeScreenshot(page, `featured_${language}`, 600);
+
+    await pullToRefresh(page);
+    await expect.poll(() => homeRequests.length).toBe(3);
+    expect(at(homeRequests[2]!)).toEqual(device);
+    await featured.getByRole('heading', { name: text.nearYou }).waitFor();
+
+    // A card opens the sheet of its venue, once.
+    const card = featured.locator('[data-venue-card]').first();
+    const venueId = await card.getAttribute('data-venue-card');
+    const venueName = await card.locator('h3').textContent();
+    await card.click();
+    const sheet = page.locator(`[data-venue-modal="${venueId}"]`);
+    await sheet.waitFor({ state: 'visible' });
+    await expect.poll(() => sheet.locator('[aria-busy="true"]').count()).toBe(0);
+    expect(await sheet.getByText(venueName!, { exact: true }).first().isVisible()).toBe(true);
+    expect(await page.locator('[data-venue-modal]').count()).toBe(1);
+    await maybeScreenshot(page, `featured_sheet_${language}`, 600);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // Search from the map: two characters send nothing; a venue's name lists it under All and Venues.
+    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await shows(page, '/home');
+    await openSearchFromMap(page);
+    await typeSearch(page, 'پا');
+    await page.waitForTimeout(900);
+    expect(searches).toHaveLength(0);
+    expect(await visibleRows(page).count()).toBe(0);
+
+    await typeSearch(page, 'پارسه');
+    const venueRow = page.locator('[data-route="/search"] [data-hit="venue"]').first();
+    await venueRow.waitFor();
+    expect(searches).toHaveLength(1);
+    expect(at(searches[0]!)).toEqual(device);
+    expect(await venueRow.textContent()).toContain('باربرشاپ پارسه');
+    expect(await venueRow.locator('.MuiListItemText-secondary').textContent()).toMatch(text.km);
+    await maybeScreenshot(page, `search_${language}`, 400);
+    await page.getByRole('tab', { name: text.venues }).click();
+    expect(await visibleRows(page).allTextContents()).toEqual([expect.stringContaining('باربرشاپ پارسه')]);
+    const pickedId = await venueRow.getAttribute('data-hit-id');
+
+    // Picking it returns to the map, which opens its sheet.
+    await venueRow.click();
+    await shows(page, '/home');
+    await page.locator(`[data-venue-modal="${pickedId}"]`).waitFor({ state: 'visible' });
+    expect(await page.locator('[data-venue-modal]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-venue-modal]').waitFor({ state: 'detached' });
+
+    // Services show their price in plain digits; an agent opens the agent's profile.
+    await openSearchFromMap(page);
+    await typeSearch(page, 'اصلاح مو');
+    await page.getByRole('tab', { name: text.services }).click();
+    const serviceRow = page.locator('[data-route="/search"] [data-hit="service"]').first();
+    await serviceRow.waitFor();
+    expect(await serviceRow.locator('.MuiListItemText-secondary').textContent()).toMatch(text.price);
+    await maybeScreenshot(page, `search_services_${language}`, 400);
+    await typeSearch(page, 'کریمی');
+    await page.getByRole('tab', { name: text.agents }).click();
+    const agent = page.locator('[data-route="/search"] [data-barber-card]').first();
+    await agent.waitFor();
+    const agentId = await agent.getAttribute('data-barber-card');
+    await agent.click();
+    await shows(page, `/profile/${agentId}`);
+    expect(errors.filter(notMapPin)).toEqual([]);
+    await context.close();
+  });
+
+  it('with the position refused: one request around the default position, and searches without a position', async () => {
+    const context = await newPhoneContext(browser);
+    const homeRequests = recordRequests(context, '/api/v1/home/');
+    const searches = recordRequests(context, '/api/v1/explore/search/');
+    const page = await openApp(context, stack, { language: 'en', phone: DEMO_PHONE, location: '/featured' });
+    const errors = collectErrors(page);
+    await closePopup(page);
+    const featured = page.locator('[data-route="/featured"]');
+    await featured.locator('[data-featured-section]').first().waitFor();
+    await expect.poll(() => featured.locator('[aria-busy="true"]').count()).toBe(0);
+    await page.waitForTimeout(800);
+    expect(homeRequests.map(at)).toEqual([defaultCentre]);
+
+    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await shows(page, '/home');
+    await openSearchFromMap(page);
+    await typeSearch(page, 'پارسه');
+    await page.locator('[data-route="/search"] [data-hit="venue"]').first().waitFor();
+    expect(searches.map((url) => [...url.searchParams.keys()])).toEqual([['query']]);
+    // Without a position the service gives no distance, and the row no subtitle.
+    expect(await page.locator('[data-route="/search"] [data-hit="venue"] .MuiListItemText-secondary').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await shows(page, '/home');
+    expect(errors.filter(notMapPin)).toEqual([]);
+    await context.close();
+  });
+});
