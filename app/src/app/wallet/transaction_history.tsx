@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { TransactionDeposit, TransactionPayment, TransactionTip, type Transaction } from '@sorvan/client';
@@ -7,7 +7,7 @@ import { TransactionCard } from '@sorvan/ui/presentation/service/TransactionCard
 import { useT } from '../../i18n/translations';
 import { BarberCard } from '../../presentation/barber_card';
 import { AppConfig } from '../../utils/app_config';
-import type { PagingState, TransactionPager } from './transaction_pager';
+import type { TransactionPager } from './transaction_pager';
 
 const paidToAgent = (transaction: Transaction): transaction is TransactionTip | TransactionDeposit | TransactionPayment =>
   transaction instanceof TransactionTip || transaction instanceof TransactionDeposit || transaction instanceof TransactionPayment;
@@ -34,8 +34,10 @@ const centredSx = { flex: 1, display: 'flex', alignItems: 'center', justifyConte
  * The history as a windowed list: only the rows near the viewport are drawn, so it stays light however long it
  * grows. It asks the pager for a page when none is loaded and when the customer nears the end.
  */
-export function TransactionHistory({ pager, paging }: { pager: TransactionPager<Transaction>; paging: PagingState<Transaction> }) {
+export function TransactionHistory({ pager }: { pager: TransactionPager<Transaction> }) {
   const t = useT();
+  // Only the list redraws when a page arrives, not the balance above it.
+  const paging = useSyncExternalStore(pager.subscribe, () => pager.state);
   const scroller = useRef<HTMLDivElement>(null);
   const { items } = paging;
   const footer = paging.pages !== undefined && paging.loading;

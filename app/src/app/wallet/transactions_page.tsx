@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -32,7 +32,6 @@ export function TransactionsPage() {
   const wallet = di.get(WalletBloc);
   const walletState = useBlocState(wallet);
   const [pager] = useState(() => new TransactionPager<Transaction>((page) => wallet.nextPageItems(page)));
-  const paging = useSyncExternalStore(pager.subscribe, () => pager.state);
   const [charging, setCharging] = useState(false);
 
   // The balance on first show; back from a gateway page, the balance again and the history from its first page.
@@ -78,7 +77,7 @@ export function TransactionsPage() {
         </Box>
       </MSkeleton>
       <Divider sx={{ mx: '16px', mt: '12px' }} />
-      <TransactionHistory pager={pager} paging={paging} />
+      <TransactionHistory pager={pager} />
       <WalletChargeSheet open={charging} onClose={() => setCharging(false)} />
     </Box>
   );
