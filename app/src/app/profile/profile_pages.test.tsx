@@ -210,6 +210,27 @@ describe('PostPage', () => {
     // The link rebuilt the profile underneath, so back leads there.
     expect(stack()).toEqual([`/profile/${agentId}`, `/profile/${agentId}/post?id=${post.id}`]);
   });
+
+  it('draws the placeholder post plainly, not the previous post, while the next one loads', async () => {
+    const scripted = services.scripted;
+    const postJson = (id: string, caption: string) => ({ id, files: [], services: [], created_at: '2026-01-01T10:00:00Z', updated_at: '2026-01-01T10:00:00Z', caption });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    scripted.on('GET', '/api/v1/user_profile/post/p-1/', { json: postJson('p-1', 'First cut') });
+    scripted.on('GET', '/api/v1/user_profile/post/p-2/', async () => {
+      await held;
+      return { json: postJson('p-2', 'Second cut') };
+    });
+    provide(Api, scripted.api());
+    await show('/profile/b-1/post?id=p-1');
+    await waitFor(() => expect(top().querySelector('[data-caption]')!.textContent).toBe(' First cut'));
+    act(() => void router.push('/profile/b-1/post?id=p-2'));
+    await waitFor(() => expect(router.currentLocation).toBe('/profile/b-1/post?id=p-2'));
+    expect(top().querySelector('[data-caption]')!.textContent).toBe(' Lorem ipsum');
+    expect(top().querySelector('[data-skeleton]')).toBeNull();
+    act(() => release());
+    await waitFor(() => expect(top().querySelector('[data-caption]')!.textContent).toBe(' Second cut'));
+  });
 });
 
 describe('FavoritesPage', () => {
