@@ -98,8 +98,10 @@ export function AppointmentsPage() {
   let body;
   if (shown === null) {
     body = (
-      <MSkeleton loading sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Sections appointments={placeholders} />
+      <MSkeleton loading>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <Sections appointments={placeholders} />
+        </Box>
       </MSkeleton>
     );
   } else if (shown.appointments.length === 0) {

@@ -16,7 +16,6 @@ import { MTags } from '@sorvan/ui/presentation/MTags';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
 import { useBlocListener, useBlocState } from '../../bloc/react';
 import { AppointmentReviewBloc, AppointmentReviewLoading, AppointmentReviewSuccess } from '../../domain/appointment/appointment_review_bloc';
-import { AuthBloc } from '../../domain/auth/auth_bloc';
 import { hasPaymentPage, openPaymentPage } from '../../domain/payment/payment_page';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
@@ -82,12 +81,13 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
 
   // Closed without the cross (the back key or the browser's Back popped the page): the same as the cross. The check
   // waits a turn so that a remount straight after (the development build mounts twice) is not taken for a close.
+  // After a sign-out the sign-in guard turns the way home into the sign-in screen.
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(closing.current);
     return () => {
       closing.current = setTimeout(() => {
-        if (left.current || !di.get(AuthBloc).isAuthenticated) return;
+        if (left.current) return;
         sendWithoutTip();
         goHome();
       }, 0);
@@ -139,56 +139,58 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px' }}>
-        <MSkeleton loading={!appointment} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          <MSkeletonKeep>
-            <Box sx={{ pt: '8px' }}>
-              <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
-                {t.appointments.review.rateReviewYourAppointment}
+        <MSkeleton loading={!appointment}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <MSkeletonKeep>
+              <Box sx={{ pt: '8px' }}>
+                <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
+                  {t.appointments.review.rateReviewYourAppointment}
+                </Box>
+                <Box component="p" sx={{ m: 0, mt: '4px', fontSize: 14, color: 'text.secondary' }}>
+                  {t.appointments.review.tellUsHowMuchYouLikedYourAppointment}
+                </Box>
               </Box>
-              <Box component="p" sx={{ m: 0, mt: '4px', fontSize: 14, color: 'text.secondary' }}>
-                {t.appointments.review.tellUsHowMuchYouLikedYourAppointment}
+            </MSkeletonKeep>
+            <Box sx={{ ...card, gap: '8px', px: 0 }}>
+              {shown.barber && <BarberCard agent={shown.barber} />}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', fontSize: 14 }}>
+                <MIcon asset="assets/icons/calendar-days.svg" size={20} />
+                <Box component="span">{MDateFormatter.dayMonthStr(shown.datetime)}</Box>
+              </Box>
+              <Box sx={{ px: '16px' }}>
+                <MTags items={shown.services} labelOf={(s) => s.name} iconOf={() => <SailingGlyph />} />
               </Box>
             </Box>
-          </MSkeletonKeep>
-          <Box sx={{ ...card, gap: '8px', px: 0 }}>
-            {shown.barber && <BarberCard agent={shown.barber} />}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', fontSize: 14 }}>
-              <MIcon asset="assets/icons/calendar-days.svg" size={20} />
-              <Box component="span">{MDateFormatter.dayMonthStr(shown.datetime)}</Box>
-            </Box>
-            <Box sx={{ px: '16px' }}>
-              <MTags items={shown.services} labelOf={(s) => s.name} iconOf={() => <SailingGlyph />} />
-            </Box>
-          </Box>
-          <Box sx={card}>
-            <LabelRatingField label={t.appointments.review.rate} value={rating} onChange={setRating} />
-            <LabelTextField
-              label={t.appointments.review.review}
-              value={text}
-              onChange={setText}
-              minLines={3}
-              maxLines={8}
-              keyboardType="multiline"
-              decoration={{ hintText: t.appointments.review.writeReviewPlaceholder }}
-            />
-          </Box>
-          <Divider />
-          <Box sx={card}>
-            <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 14, fontWeight: 600 }}>
-              <span>{t.appointments.review.payATip}</span>
-              <Switch checked={tipOn} onChange={(_event, on) => switchTip(on)} slotProps={{ input: { 'aria-label': t.appointments.review.payATip } }} />
-            </Box>
-            {tipOn && (
+            <Box sx={card}>
+              <LabelRatingField label={t.appointments.review.rate} value={rating} onChange={setRating} />
               <LabelTextField
-                label={t.globals.amount}
-                value={tipText}
-                onChange={(next) => setTipText(regroupTip(next))}
-                keyboardType="number"
-                textDirection="ltr"
-                inputFormatters={[tipFormatter]}
-                name="tip"
+                label={t.appointments.review.review}
+                value={text}
+                onChange={setText}
+                minLines={3}
+                maxLines={8}
+                keyboardType="multiline"
+                decoration={{ hintText: t.appointments.review.writeReviewPlaceholder }}
               />
-            )}
+            </Box>
+            <Divider />
+            <Box sx={card}>
+              <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 14, fontWeight: 600 }}>
+                <span>{t.appointments.review.payATip}</span>
+                <Switch checked={tipOn} onChange={(_event, on) => switchTip(on)} slotProps={{ input: { 'aria-label': t.appointments.review.payATip } }} />
+              </Box>
+              {tipOn && (
+                <LabelTextField
+                  label={t.globals.amount}
+                  value={tipText}
+                  onChange={(next) => setTipText(regroupTip(next))}
+                  keyboardType="number"
+                  textDirection="ltr"
+                  inputFormatters={[tipFormatter]}
+                  name="tip"
+                />
+              )}
+            </Box>
           </Box>
         </MSkeleton>
       </Box>

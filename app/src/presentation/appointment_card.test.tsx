@@ -1,0 +1,213 @@
+import { cleanup, render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ThemeProvider } from '@mui/material/styles';
+import {
+  Appointment,
+  AppointmentStateEnum,
+  BarberMini,
+  DateTime,
+  DepositMini,
+  DepositPaymentEnum,
+  GisData,
+  GisTypeEnum,
+  PaymentMethodEnum,
+  PriceTypeEnum,
+  RatingStateEnum,
+  Service,
+  ServiceOption,
+  State41aEnum,
+  VenueMini,
+} from '@sorvan/client';
+import { LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
+import { assignBrandColors } from '@sorvan/ui/theme/colors';
+import { theme } from '@sorvan/ui/theme/theme';
+import { AppointmentCancelBloc } from '../domain/appointment/appointment_cancel_bloc';
+import { AppointmentDepositBloc } from '../domain/appointment/appointment_deposit_bloc';
+import { di } from '../domain/registry';
+import { WalletError, WalletInitial, WalletLoading, WalletSuccess, type WalletState } from '../domain/wallet/wallet_bloc';
+import { LocaleSettings } from '../i18n/translations';
+import { setMapLauncher, webDirectionsUrl } from '../platform/map_launcher';
+import { setUrlLauncher, urlLauncher } from '../platform/url_launcher';
+import { FakeLauncher } from '../testing/dev_service_domain';
+import { AppointmentCard } from './appointment_card';
+import { sortPast, walletCovers } from './appointment_card_rules';
+
+const haircut = new Service({ id: 's1', options: [], name: 'Haircut', priceType: PriceTypeEnum.fi, price: 150_000, duration: '0:45' });
+const beard = new Service({ id: 's2', options: [], name: 'Beard', priceType: PriceTypeEnum.fi, price: 70_000, duration: '0:20' });
+const option = (id: string, name: string, serviceId: string) => new ServiceOption({ id, serviceId, name, price: 15_000, duration: '0:10' });
+const venue = new VenueMini({ id: 'v1', name: 'Parseh', location: new GisData({ gisType: GisTypeEnum.point, coordinates: [52.5284, 29.6391] }) });
+const at = DateTime.utc(2024, 10, 5, 23, 30);
+
+function agent(withVenue: boolean): BarberMini {
+  return new BarberMini({ id: 'b1', phone: '09351234567', venue: withVenue ? venue : null, image: null, name: 'Reza', depositPayment: DepositPaymentEnum.o });
+}
+
+function deposit(state: State41aEnum): DepositMini {
+  return new DepositMini({ id: 'd1', createdAt: at, amount: 50_000, state });
+}
+
+function appointment(state: AppointmentStateEnum, extra: Partial<ConstructorParameters<typeof Appointment>[0]> = {}): Appointment {
+  return new Appointment({
+    id: 'a1',
+    barber: agent(true),
+    costumer: null,
+    deposit: null,
+    services: [haircut, beard],
+    serviceOptions: [option('o1', 'Wash', 's1'), option('o2', 'Styling', 's1')],
+    createdAt: at,
+    updatedAt: at,
+    datetime: at,
+    duration: '2:30',
+    state,
+    paymentMethod: PaymentMethodEnum.value10,
+    ratingState: RatingStateEnum.value20,
+    price: 250_000,
+    polymorphicCtype: null,
+    ...extra,
+  });
+}
+
+let launcher: FakeLauncher;
+const realLauncher = urlLauncher();
+
+// A zone east of UTC, where 23:30 UTC is already the next day: the chips show which days are converted.
+const zone = process.env['TZ'];
+beforeAll(async () => {
+  process.env['TZ'] = 'Asia/Tehran';
+  assignBrandColors();
+  await Promise.all([LocaleSettings.setLocale('en'), KitLocaleSettings.setLocale('en')]);
+  di.registerFactory(AppointmentDepositBloc, () => new AppointmentDepositBloc());
+  di.registerFactory(AppointmentCancelBloc, () => new AppointmentCancelBloc());
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env['TZ'];
+  else process.env['TZ'] = zone;
+});
+afterEach(() => {
+  cleanup();
+  setUrlLauncher(realLauncher);
+  setMapLauncher(null);
+});
+
+function show(a: Appointment) {
+  launcher = new FakeLauncher().install();
+  const view = render(
+    <ThemeProvider theme={theme()}>
+      <AppointmentCard appointment={a} />
+    </ThemeProvider>,
+  );
+  const card = view.container.querySelector<HTMLElement>('[data-appointment-card]')!;
+  const text = (selector: string) => card.querySelector(selector)?.textContent ?? null;
+  const actions = [...card.querySelectorAll('[data-action]')].map((e) => e.getAttribute('data-action'));
+  return { card, text, actions };
+}
+
+describe('AppointmentCard by state', () => {
+  it.each([
+    [AppointmentStateEnum.value5, true, 'Pending deposit', 'orange', ['directions', 'cancel', 'call', 'deposit']],
+    [AppointmentStateEnum.value5, false, 'Pending deposit', 'orange', ['call', 'cancel', 'deposit']],
+    // The booked day as the service sent it (23:30 UTC, October 05); the others in local time (03:00, October 06).
+    [AppointmentStateEnum.value10, true, 'October 05', 'orange', ['directions', 'cancel', 'call']],
+    [AppointmentStateEnum.value10, false, 'October 05', 'orange', ['call', 'cancel']],
+    [AppointmentStateEnum.value20, true, 'October 06 - 03:00', 'app', ['directions', 'cancel', 'call', 'pay']],
+    [AppointmentStateEnum.value30, false, 'October 06 - 03:00', 'app', ['call', 'cancel', 'pay']],
+    [AppointmentStateEnum.value40, true, 'October 06 - 03:00', 'app', []],
+    [AppointmentStateEnum.value50, true, 'October 06 - 03:00', 'app', []],
+    [AppointmentStateEnum.unknown, false, 'October 06 - 03:00', 'app', []],
+  ])('%s (venue: %s): chip %s, %s look, actions %j', (state, withVenue, chip, look, actions) => {
+    const shown = show(appointment(state, { barber: agent(withVenue) }));
+    expect(shown.text('[data-card-chip]')).toMatch(chip);
+    expect(shown.card.getAttribute('data-theme')).toBe(look);
+    expect(shown.actions).toEqual(actions);
+  });
+});
+
+describe('AppointmentCard lines', () => {
+  it('services with their options, the duration, and the method line', () => {
+    const shown = show(appointment(AppointmentStateEnum.value20));
+    expect([...shown.card.querySelectorAll('[data-service-line]')].map((e) => e.textContent)).toEqual(['Haircut + Wash, Styling', 'Beard']);
+    expect(shown.text('[data-duration-line]')).toBe('Duration: 2 hours and 30 minutes');
+    expect(shown.text('[data-method-line]')).toBe('Payment: Cash');
+  });
+
+  it.each([
+    ['no deposit', null, 'Total: 250,000 toman', null],
+    ['a paid deposit', deposit(State41aEnum.value20), 'Remaining: 200,000 toman', '50,000 toman deposit paid'],
+    // A deposit still to pay is not shown as paid.
+    ['a pending deposit', deposit(State41aEnum.value10), 'Remaining: 200,000 toman', null],
+  ])('the price line with %s', (_name, d, price, chip) => {
+    const shown = show(appointment(AppointmentStateEnum.value20, { deposit: d }));
+    expect(shown.text('[data-price-line]')).toBe(price);
+    expect(shown.text('[data-deposit-chip]')).toBe(chip);
+  });
+
+  it.each([
+    [PaymentMethodEnum.value20, 'Peyment: Credit'],
+    [PaymentMethodEnum.unknown, null],
+  ])('method %s reads %s', (method, line) => {
+    expect(show(appointment(AppointmentStateEnum.value40, { paymentMethod: method })).text('[data-method-line]')).toBe(line);
+  });
+});
+
+describe('AppointmentCard actions', () => {
+  it('calls the agent through the launcher and opens the web map for directions when no map application can be asked', async () => {
+    const user = userEvent.setup();
+    const shown = show(appointment(AppointmentStateEnum.value20));
+    await user.click(shown.card.querySelector('[data-action="call"] button')!);
+    await user.click(shown.card.querySelector('[data-action="directions"] button')!);
+    expect(launcher.opened).toEqual([
+      { address: 'tel:09351234567', purpose: 'tel' },
+      { address: 'https://maps.google.com/?daddr=29.6391,52.5284,&directionsmode=driving', purpose: 'web' },
+    ]);
+  });
+
+  it('offers the installed map applications where the platform lists them', async () => {
+    const user = userEvent.setup();
+    const asked: unknown[] = [];
+    setMapLauncher({
+      installedMaps: async () => [{ name: 'Neshan', icon: '<svg xmlns="http://www.w3.org/2000/svg"/>', showDirections: async (to) => void asked.push(to) }],
+    });
+    const shown = show(appointment(AppointmentStateEnum.value10));
+    await user.click(shown.card.querySelector('[data-action="directions"] button')!);
+    const choice = await new Promise<HTMLElement>((resolve) => {
+      const look = () => {
+        const found = document.querySelector<HTMLElement>('[data-map-choices] button');
+        if (found) resolve(found);
+        else setTimeout(look, 10);
+      };
+      look();
+    });
+    await user.click(choice);
+    expect(asked).toEqual([{ latitude: 29.6391, longitude: 52.5284 }]);
+    expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('card rules', () => {
+  it.each<[string, WalletState, boolean]>([
+    ['never loaded', new WalletInitial(), false],
+    ['loading', new WalletLoading(), false],
+    ['failed', new WalletError(), false],
+    ['100,000 for 200,000 due', new WalletSuccess(100_000), false],
+    ['200,000 for 200,000 due', new WalletSuccess(200_000), true],
+  ])('the wallet %s covers the rest: %s', (_name, wallet, covers) => {
+    expect(walletCovers(wallet, appointment(AppointmentStateEnum.value20, { deposit: deposit(State41aEnum.value20) }))).toBe(covers);
+  });
+
+  it('past appointments are grouped by state, keeping the service order within a state', () => {
+    const past = [
+      appointment(AppointmentStateEnum.value50, { id: 'c1' }),
+      appointment(AppointmentStateEnum.value40, { id: 'd1' }),
+      appointment(AppointmentStateEnum.unknown, { id: 'u1' }),
+      appointment(AppointmentStateEnum.value40, { id: 'd2' }),
+      appointment(AppointmentStateEnum.value50, { id: 'c2' }),
+    ];
+    expect(sortPast(past).map((a) => a.id)).toEqual(['d1', 'd2', 'c1', 'c2', 'u1']);
+  });
+
+  it('the web map address keeps a base that already has a query', () => {
+    const to = { latitude: 29.5, longitude: 52.5 };
+    expect(webDirectionsUrl(to, 'https://maps.example.com/dir?hl=fa')).toBe('https://maps.example.com/dir?hl=fa&daddr=29.5,52.5,&directionsmode=driving');
+  });
+});
