@@ -42,7 +42,8 @@ export function contentSecurityPolicy(env: Readonly<Record<string, string | unde
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', service, ...cloud)}`,
     `font-src 'self' data:`,
-    `connect-src ${list("'self'", service, ...cloud)}`,
+    // The map renderer reads its pin picture and decoded images through data: and blob: addresses.
+    `connect-src ${list("'self'", 'data:', 'blob:', service, ...cloud)}`,
     `worker-src 'self' blob:`,
     `manifest-src 'self'`,
     `object-src 'none'`,

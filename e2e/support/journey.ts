@@ -20,17 +20,17 @@ declare const sorvanAutomation: AutomationHandle;
 /** The demo customer of the seeded data (appointments in every state, a wallet, favourites). */
 export const DEMO_PHONE = '09123456789';
 
-/** Saves the app's language as the app itself saves it (the state store's "LocaleBloc" entry). */
-export async function presetLanguage(page: Page, stack: Stack, language: Language): Promise<void> {
+/** Writes entries of the app's state store (IndexedDB "sorvan-state", store "box") before the app starts. */
+async function presetState(page: Page, stack: Stack, entries: Record<string, unknown>): Promise<void> {
   await page.goto(stack.appUrl + '/prod.env');
-  await page.evaluate(async (code) => {
+  await page.evaluate(async (values) => {
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('sorvan-state', 1);
       open.onupgradeneeded = () => open.result.createObjectStore('box');
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const tx = open.result.transaction('box', 'readwrite');
-        tx.objectStore('box').put({ locale: code }, 'LocaleBloc');
+        for (const [key, value] of Object.entries(values)) tx.objectStore('box').put(value, key);
         tx.oncomplete = () => {
           open.result.close();
           resolve();
@@ -38,7 +38,12 @@ export async function presetLanguage(page: Page, stack: Stack, language: Languag
         tx.onerror = () => reject(tx.error);
       };
     });
-  }, language);
+  }, entries);
+}
+
+/** Saves the app's language as the app itself saves it (the state store's "LocaleBloc" entry). */
+export async function presetLanguage(page: Page, stack: Stack, language: Language): Promise<void> {
+  await presetState(page, stack, { LocaleBloc: { locale: language } });
 }
 
 export interface OpenOptions {
@@ -47,12 +52,17 @@ export interface OpenOptions {
   phone?: string;
   /** Where to go once ready (and signed in); "/home" by default when signing in. */
   location?: string;
+  /** Marks the demo data's announcement pop-ups as already seen, for journeys that are not about them. */
+  quietPopups?: boolean;
 }
 
 /** Opens the app in a new page of `context`, optionally in a language, signed in and at a location. */
 export async function openApp(context: BrowserContext, stack: Stack, options: OpenOptions = {}): Promise<Page> {
   const page = await context.newPage();
-  if (options.language) await presetLanguage(page, stack, options.language);
+  const preset: Record<string, unknown> = {};
+  if (options.language) preset['LocaleBloc'] = { locale: options.language };
+  if (options.quietPopups) preset['PopupBloc'] = { seen_popup_ids: Array.from({ length: 50 }, (_, i) => i + 1) };
+  if (Object.keys(preset).length > 0) await presetState(page, stack, preset);
   await page.goto(stack.appUrl + '/');
   await page.waitForSelector('[data-app-ready="true"]', { timeout: 30000 });
   if (options.phone) {

@@ -45,7 +45,7 @@ describe('installable web build', () => {
     // The page's policy: scripts of the app's own origin only, the service's origin for data.
     const policy = (await page.request.get(app.url + '/auth/login')).headers()['content-security-policy'] ?? '';
     expect(policy).toMatch(/script-src 'self'(;|$)/);
-    expect(policy).toContain(`connect-src 'self' ${service.url}`);
+    expect(policy).toContain(`connect-src 'self' data: blob: ${service.url}`);
     const href = await page.getAttribute('link[rel="manifest"]', 'href');
     expect(href).toBeTruthy();
     const manifest = (await (await page.request.get(new URL(href!, app.url).href)).json()) as {

@@ -188,7 +188,17 @@ export function registerAccountRoutes(
 
   // ---- the user record ----
 
-  app.get('/api/v1/auth/user/', async (request) => store.userVariant(authOf(request).user));
+  // An account acted as by an administrator is described without its administrator mark: the acting
+  // administrator keeps the way back (the app shows its impersonation controls while the record says nothing of
+  // the role).
+  const actedAs = (user: UserRow) => {
+    const { is_admin: _role, ...record } = store.userVariant(user);
+    return record;
+  };
+  app.get('/api/v1/auth/user/', async (request) => {
+    const { user, impersonator } = authOf(request);
+    return impersonator === null ? store.userVariant(user) : actedAs(user);
+  });
 
   app.patch('/api/v1/auth/user/:id/info/', async (request) => {
     const { user } = authOf(request);
@@ -229,10 +239,7 @@ export function registerAccountRoutes(
     const target = store.userByPhone(phone);
     if (target === undefined) throw notFound('No account has this phone number.');
     const pair = await ctx.tokens.issue(target.id, user.id);
-    // The account acted as is described without its administrator mark: the acting administrator keeps the
-    // way back (the app shows its impersonation controls while the record says nothing of the role).
-    const { is_admin: _role, ...acted } = store.userVariant(target);
-    return { user: acted, access: pair.access, refresh: pair.refresh };
+    return { user: actedAs(target), access: pair.access, refresh: pair.refresh };
   });
 
   // ---- favourites ----

@@ -43,7 +43,7 @@ export function SupportPage() {
         <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 800, textAlign: 'center' }}>
           {t.settings.support.support}
         </Box>
-        <Box sx={{ width: 40 }} />
+        <Box sx={{ width: 48 }} />
       </Box>
       <Box
         sx={{
