@@ -16,7 +16,9 @@ if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const prodEnv = path.join(root, 'app', 'public', 'prod.env');
-writeFileSync(prodEnv, `# Written by npm start: the app talks to the local dev service.\nBASE_URL=${apiUrl}\nSTAGING=true\nDEV_PUSH=true\nPRIVACY_POLICY_URL=${apiUrl}/privacy\nSUPPORT_PHONE=+987100000000\n`);
+// SORVAN_STAGING=false starts the app as a production build would (no developer section in the settings).
+const staging = /^(0|false)$/i.test(process.env.SORVAN_STAGING ?? '') ? 'false' : 'true';
+writeFileSync(prodEnv, `# Written by npm start: the app talks to the local dev service.\nBASE_URL=${apiUrl}\nSTAGING=${staging}\nDEV_PUSH=true\nPRIVACY_POLICY_URL=${apiUrl}/privacy\nSUPPORT_PHONE=+987100000000\n`);
 
 const children = [];
 const start = (name, cmd, args, env) => {
