@@ -84,9 +84,17 @@ describe('wallet', () => {
     await context.close();
   });
 
-  it('back on a wallet opened first goes to the home page', async () => {
+  it('a new customer: an empty wallet and history; back on a wallet opened first goes to the home page', async () => {
+    // A customer without appointments, so no review prompt covers the home page afterwards.
     const context = await newPhoneContext(browser);
-    const { page, errors } = await openWallet(context, 'en');
+    const page = await openApp(context, stack, { language: 'en', phone: '09127770000', location: '/wallet' });
+    const errors = collectErrors(page);
+    await page.locator('[data-wallet-balance]').waitFor({ timeout: 15000 });
+    expect(await balanceText(page)).toBe('0');
+    expect(await page.locator('[data-balance-box]').getAttribute('data-balance-box')).toBe('positive');
+    await page.getByText('No transactions').waitFor();
+    await maybeScreenshot(page, 'wallet-en-empty', 300);
+
     await page.locator('[data-back]').click();
     await shows(page, '/home');
     expect(await page.locator('[data-route="/wallet"]').count()).toBe(0);
