@@ -27,6 +27,7 @@ const en = {
       codeWasSent: param('A 4-digit code was sent to\n{phone}'),
       resendCode: 'Resend code',
       wrongCode: 'Wrong code',
+      codeLocked: 'This code can no longer be used. Ask for a new code.',
     },
     invite: {
       enterInviterCode: 'Enter inviter code',
@@ -40,6 +41,7 @@ const en = {
       chooseDate: 'Choose a date',
       gender: 'Gender',
       selectOption: 'Select an option',
+      noConnection: 'No internet connection. Check it and try again.',
       termsConditions: "I've read and agree with the Terms, Conditions and\nthe Privacy Policy.",
       genderPerson: {
         male: 'Male',

@@ -28,6 +28,7 @@ const fa = {
       codeWasSent: param('یک کد 4 رقمی به\n{phone} ارسال شد'),
       resendCode: 'ارسال دوباره',
       wrongCode: 'کد اشتباه است',
+      codeLocked: 'این کد دیگر قابل استفاده نیست. کد جدید بگیرید.',
     },
     invite: {
       enterInviterCode: 'کد معرف را وارد کنید',
@@ -41,6 +42,7 @@ const fa = {
       chooseDate: 'تاریخ را انتخاب کنید',
       gender: 'جنسیت',
       selectOption: 'یک گزینه را انتخاب کنید',
+      noConnection: 'اتصال به اینترنت برقرار نیست. آن را بررسی کنید و دوباره تلاش کنید.',
       termsConditions: 'شرایط، ضوابط و قوانین حریم خصوصی را مطالعه کرده و می‌پذیرم.',
       genderPerson: {
         male: 'مرد',

@@ -5,13 +5,15 @@ import { LabelDatePickerField } from '@sorvan/ui/presentation/LabelDatePickerFie
 import { LabelDropdownMenu } from '@sorvan/ui/presentation/LabelDropdownMenu';
 import { LabelTextField } from '@sorvan/ui/presentation/LabelTextField';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
+import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import type { Date } from '@sorvan/ui/utils/date';
 import { DateTimeX, GenderEnumX } from '@sorvan/ui/utils/extensions';
 import { useBlocListener, useBlocState } from '../bloc/react';
 import { AuthBloc } from '../domain/auth/auth_bloc';
-import { UserInfoBloc, UserInfoLoading, UserInfoSuccess } from '../domain/auth/user_info_bloc';
+import { UserInfoBloc, UserInfoError, UserInfoLoading, UserInfoSuccess } from '../domain/auth/user_info_bloc';
 import { di } from '../domain/registry';
 import { useT, type AppTranslations } from '../i18n/translations';
+import { useIsTopPage } from '../utils/navigator';
 
 /** The birthdays offered: from 80 × 365 days ago to 5 × 365 days ago, today's clock time dropped. */
 export function birthdayBounds(): { first: Date; last: Date } {
@@ -43,9 +45,18 @@ export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
   const [birthday, setBirthday] = useState<Date>(() => bounds.last);
   const [gender, setGender] = useState<GenderEnum | null>(null);
 
-  useBlocListener(bloc, (next) => {
-    if (next instanceof UserInfoSuccess) onSuccess();
-  });
+  const onTop = useIsTopPage();
+  useBlocListener(
+    bloc,
+    (next) => {
+      if (next instanceof UserInfoSuccess) onSuccess();
+      else if (next instanceof UserInfoError) {
+        const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+        fShowSnackbar(MSnackbarState.error, offline ? { message: t.auth.userInfo.noConnection } : {});
+      }
+    },
+    onTop,
+  );
 
   const submit = () => {
     if (state instanceof UserInfoLoading) return;
@@ -53,8 +64,9 @@ export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
     else void bloc.updateUserInfo(birthday, gender ?? GenderEnum.unknown, name);
   };
 
-  const nameError = state.nameInput.displayError;
-  const genderError = state.genderInput.displayError;
+  // An error stands for the value that was refused; the next edit of the field takes it away.
+  const nameError = state.nameInput.value === name ? state.nameInput.displayError : undefined;
+  const genderError = state.genderInput.value === (gender ?? GenderEnum.unknown) ? state.genderInput.displayError : undefined;
 
   return (
     <Box

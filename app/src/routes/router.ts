@@ -166,6 +166,11 @@ export class AppRouter {
     return this.topEntry()?.page.path ?? null;
   }
 
+  /** The route of the page on top (each shown page has its own), or null before anything has been shown. */
+  topPage(): PageRoute | null {
+    return this.topEntry()?.page ?? null;
+  }
+
   get shellLayout(): ShellDef['layout'] | undefined {
     return this.shellDef?.layout;
   }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 import { router as appRouter, type AppRouter, type PageRoute } from '../routes/router';
 
 /** How every screen navigates. */
@@ -60,4 +60,14 @@ export function useMNavigator(): MNavigator {
 /** The location of the page this screen is shown on (path, parameters, query, extra object). */
 export function usePageRoute(): PageRoute | null {
   return useContext(PageContext)?.page ?? null;
+}
+
+/**
+ * Whether this screen is the page on top right now (asked when needed, not redrawn). Pages stay alive under the
+ * ones covering them; a page that reacts to a shared holder's states asks this so that only the page the user
+ * sees answers. Outside any page it is always true.
+ */
+export function useIsTopPage(): () => boolean {
+  const context = useContext(PageContext);
+  return useCallback(() => !context || context.router.topPage() === context.page, [context]);
 }

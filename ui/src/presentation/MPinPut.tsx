@@ -19,6 +19,8 @@ export interface MPinPutProps {
   /** Draws every cell in the error look; the message, if any, goes under the cells. */
   errorText?: string | null;
   error?: boolean;
+  /** Puts the keyboard's focus back in the cells whenever this changes (after the owner cleared a refused code). */
+  focusKey?: number;
   'aria-label'?: string;
 }
 
@@ -29,7 +31,7 @@ const focusDelayMs = 200;
  * Code cells, always laid out left to right. One real input lies over the cells, so typing, deleting, pasting
  * a whole code and the system's one-time-code autofill all work as in a plain field.
  */
-export function MPinPut({ value, onChange, length, onCompleted, keyboardType = 'number', inputFormatters, errorText, error, ...rest }: MPinPutProps) {
+export function MPinPut({ value, onChange, length, onCompleted, keyboardType = 'number', inputFormatters, errorText, error, focusKey, ...rest }: MPinPutProps) {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
   const previous = useRef(value);
@@ -41,6 +43,11 @@ export function MPinPut({ value, onChange, length, onCompleted, keyboardType = '
     const timer = setTimeout(() => input.current?.focus(), focusDelayMs);
     return () => clearTimeout(timer);
   }, []);
+
+  const firstFocusKey = useRef(focusKey);
+  useEffect(() => {
+    if (focusKey !== firstFocusKey.current) input.current?.focus();
+  }, [focusKey]);
 
   useEffect(() => {
     if (value === previous.current) return;

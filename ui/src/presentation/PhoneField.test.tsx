@@ -31,6 +31,31 @@ describe('PhoneField', () => {
     expect(field.value).toBe(expected);
   });
 
+  it.each([
+    ['+98 912 345 6789', '09123456789'],
+    ['0098-912-345-6789', '09123456789'],
+    ['  0912 345 6789 ', '09123456789'],
+    ['989123456789', '09123456789'],
+    ['(0912) 345-67-89', '09123456789'],
+    ['9123456789', '09123456789'],
+    ['+۹۸ ۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789'],
+    ['0912 345 67', '091234567'],
+    ['+44 20 7946 0958', ''],
+    ['call 0912', ''],
+  ])('a pasted or autofilled %j stands as %j', (pasted, expected) => {
+    renderKit(<Phone />);
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: pasted } });
+    expect(field.value).toBe(expected);
+  });
+
+  it('typing one digit at a time is never rewritten', async () => {
+    renderKit(<Phone />);
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    await userEvent.type(field, '98912');
+    expect(field.value).toBe('98912');
+  });
+
   it('shows the error text it is given', async () => {
     renderKit(<Phone initial="0" />);
     expect(screen.getByText('Invalid phone number')).toBeTruthy();

@@ -6,11 +6,11 @@ import { MPinPut } from '@sorvan/ui/presentation/MPinPut';
 import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import { upperCaseFormatter } from '@sorvan/ui/presentation/utils/input_formatter';
 import { useBlocListener, useBlocState } from '../../bloc/react';
-import { AuthBloc, AuthError, AuthLoading } from '../../domain/auth/auth_bloc';
+import { AuthBloc, AuthError, AuthLoading, AuthVerifySuccess } from '../../domain/auth/auth_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { fTakeUserToPostLogin } from '../../utils/functions';
-import { useMNavigator } from '../../utils/navigator';
+import { useIsTopPage, useMNavigator } from '../../utils/navigator';
 import { AuthScreen, authTitleSx } from './auth_screen';
 
 const codeLength = 5;
@@ -24,11 +24,17 @@ export function InviteePage() {
   const state = useBlocState(auth);
   const [code, setCode] = useState('');
 
-  // Both steps mark the user as invited before they wait, so the decision leads home as soon as one starts.
-  useBlocListener(auth, (next) => {
-    if (next instanceof AuthError) fShowSnackbar(MSnackbarState.error);
-    fTakeUserToPostLogin(navigator);
-  });
+  // Both steps mark the user as invited, so the decision leads home once the step has an outcome (a refused code
+  // too: the mark is not undone). The loading state comes before the mark and is not an outcome.
+  const onTop = useIsTopPage();
+  useBlocListener(
+    auth,
+    (next) => {
+      if (next instanceof AuthError) fShowSnackbar(MSnackbarState.error);
+      if (next instanceof AuthError || next instanceof AuthVerifySuccess) fTakeUserToPostLogin(navigator);
+    },
+    onTop,
+  );
 
   const press = () => {
     if (code === '') void auth.skipInvitee();

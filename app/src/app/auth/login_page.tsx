@@ -13,7 +13,7 @@ import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { urlLauncher } from '../../platform/url_launcher';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useIsTopPage, useMNavigator } from '../../utils/navigator';
 import { LoginAnimation, useLogoMotion } from './login_animation';
 
 /** The deployment's privacy-policy page, or undefined when the setting is absent. */
@@ -35,13 +35,20 @@ export function LoginPage() {
   const [phone, setPhone] = useState(() => auth.phone);
   const motion = useLogoMotion(phone.length);
 
-  // This page stays alive under the code screen it opened, so it reacts to every login there too.
-  useBlocListener(auth, (next: AuthState) => {
-    if (next instanceof AuthError) fShowSnackbar(MSnackbarState.error);
-    else if (next instanceof AuthLoginSuccess) void navigator.go(routePaths.auth.verify);
-  });
+  // This page stays alive under the code screen it opens; only while it is the one shown does it answer the
+  // session's states (a code sent again from the code screen must not open a second code screen).
+  const onTop = useIsTopPage();
+  useBlocListener(
+    auth,
+    (next: AuthState) => {
+      if (next instanceof AuthError) fShowSnackbar(MSnackbarState.error);
+      else if (next instanceof AuthLoginSuccess) void navigator.go(routePaths.auth.verify);
+    },
+    onTop,
+  );
 
-  const phoneError = state.phoneInput.displayError;
+  // The error stands for the number that was refused; the next edit of the field takes it away.
+  const phoneError = state.phoneInput.value === phone ? state.phoneInput.displayError : undefined;
   const login = () => void auth.login(phone);
   const openPrivacyPolicy = () => {
     const url = privacyPolicyUrl();

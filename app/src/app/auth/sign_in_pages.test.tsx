@@ -138,6 +138,16 @@ describe('LoginPage', () => {
     expect(within(top()).getByText(/A 4-digit code was sent to\s+09120000001/)).toBeTruthy();
   });
 
+  it('takes the invalid-number error away on the next edit', async () => {
+    const user = userEvent.setup();
+    show('/auth/login');
+    await typeNumber(user, '0912000000');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Invalid phone number')).toBeTruthy();
+    await user.type(screen.getByRole('textbox', { name: 'Phone number, Ex: 09123456789' }), '1');
+    expect(screen.queryByText('Invalid phone number')).toBeNull();
+  });
+
   it('drives the logo to 11 with a full number: three-quarter opacity, the blurred copy and a glow', async () => {
     const user = userEvent.setup();
     show('/auth/login');
@@ -204,6 +214,34 @@ describe('VerifyPage', () => {
     expect(p.auth.isAuthenticated).toBe(true);
   });
 
+  it('clears a refused code and keeps the keyboard on the cells; Enter with fewer than four digits sends nothing', async () => {
+    const user = userEvent.setup();
+    const cells = await onCodeScreen(user);
+    await user.type(cells, '9999');
+    await waitFor(() => expect(snackbars).toEqual(['Wrong code']));
+    await waitFor(() => expect((cells as HTMLInputElement).value).toBe(''));
+    expect(document.activeElement).toBe(cells);
+
+    await user.type(cells, '12{Enter}');
+    await user.click(within(top()).getByRole('button', { name: 'Login' }));
+    await router.whenIdle();
+    expect(service.requestsTo('/api/v1/auth/verify/')).toHaveLength(1);
+    expect(document.activeElement).toBe(cells);
+  });
+
+  it('a code locked after too many tries says so and offers "Resend code" at once', async () => {
+    const user = userEvent.setup();
+    const cells = await onCodeScreen(user);
+    service.failNext('/api/v1/auth/verify/', 429);
+    await user.type(cells, '1234');
+    await waitFor(() => expect(snackbars).toEqual(['This code can no longer be used. Ask for a new code.']));
+    expect((cells as HTMLInputElement).value).toBe('');
+    await user.click(within(top()).getByRole('button', { name: 'Resend code' }));
+    await waitFor(() => expect(service.requestsTo('/api/v1/auth/login/')).toHaveLength(2));
+    expect(await within(top()).findByText('02:00')).toBeTruthy();
+    expect(stack()).toEqual(['/auth/login', '/auth/verify']);
+  });
+
   it('takes the code from the SMS reader and sends it', async () => {
     sms.next = 'Sorvan code: 1234\n@sorvan.example #1234';
     const user = userEvent.setup();
@@ -212,16 +250,17 @@ describe('VerifyPage', () => {
     expect(service.requestsTo('/api/v1/auth/verify/')[0]!.json).toEqual({ code: '1234', user_id: 'c-1' });
   });
 
-  it('shows a failure twice while the login screen lies under the code screen', async () => {
+  it('shows a failure once, although the login screen lies under the code screen', async () => {
     const user = userEvent.setup();
     const cells = await onCodeScreen(user);
     service.failNext('/api/v1/auth/verify/', 500);
     await user.type(cells, '1234');
-    await waitFor(() => expect(snackbars).toHaveLength(2));
-    expect(snackbars).toEqual(['Something went wrong. Please try again.', 'Something went wrong. Please try again.']);
+    await waitFor(() => expect(snackbars).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(snackbars).toEqual(['Something went wrong. Please try again.']);
   });
 
-  it('offers "Resend code" after two minutes; resending asks again and the login screen opens a fresh code screen', async () => {
+  it('offers "Resend code" after two minutes; resending asks again and restarts the countdown on the same screen', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const user = userEvent.setup();
     await onCodeScreen(user);
@@ -232,21 +271,37 @@ describe('VerifyPage', () => {
     act(() => vi.advanceTimersByTime(1_000));
     await user.click(within(top()).getByRole('button', { name: 'Resend code' }));
 
-    await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify', '/auth/verify']));
+    await waitFor(() => expect(service.requestsTo('/api/v1/auth/login/')).toHaveLength(2));
     expect(service.requestsTo('/api/v1/auth/login/').map((r) => r.json)).toEqual([
       { phone: '09120000001', user_type: 'customer' },
       { phone: '09120000001', user_type: 'customer' },
     ]);
-    // Both code screens count down again from two minutes.
-    expect(screen.getAllByText('02:00')).toHaveLength(2);
+    await router.whenIdle();
+    expect(stack()).toEqual(['/auth/login', '/auth/verify']);
+    expect(screen.getAllByText('02:00')).toHaveLength(1);
   });
 
-  it('"Change" goes back to the login screen with the number kept', async () => {
+  it('"Change" goes back to the login screen with the number kept; a new number opens one code screen and logs in once', async () => {
     const user = userEvent.setup();
     await onCodeScreen(user);
     await user.click(within(top()).getByRole('button', { name: 'Change' }));
-    await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify', '/auth/login']));
+    await waitFor(() => expect(stack()).toEqual(['/auth/login']));
     expect(within(top()).getByRole<HTMLInputElement>('textbox', { name: 'Phone number, Ex: 09123456789' }).value).toBe('09120000001');
+
+    await typeNumber(user, '09120000002');
+    await user.click(within(top()).getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify']));
+    await user.type(await within(top()).findByRole('textbox', { name: 'Enter confirmation code' }), '1234');
+    await waitFor(() => expect(stack()).toEqual(['/auth/login', '/auth/verify', '/auth/user_info']));
+    await router.whenIdle();
+    expect(analytics.filter((event) => event === 'login')).toHaveLength(1);
+  });
+
+  it('"Change" on a code screen opened directly replaces it by the login screen', async () => {
+    const user = userEvent.setup();
+    show('/auth/verify');
+    await user.click(await screen.findByRole('button', { name: 'Change' }));
+    await waitFor(() => expect(stack()).toEqual(['/auth/login']));
   });
 });
 
@@ -263,10 +318,18 @@ describe('InviteePage', () => {
     service.accounts.get('c-1')!.hasInviter = false;
   });
 
-  it('upper-cases the code, switches "Skip" to "Submit", and a submitted code leads home', async () => {
+  /** Every root stack the router shows from now on. */
+  function recordStacks(): string[][] {
+    const seen: string[][] = [];
+    router.subscribe(() => seen.push(stack()));
+    return seen;
+  }
+
+  it('upper-cases the code, switches "Skip" to "Submit", and a submitted code leads home without a second inviter screen', async () => {
     const user = userEvent.setup();
     show('/auth/invitee');
     const cells = await screen.findByRole('textbox', { name: 'Enter inviter code' });
+    const stacks = recordStacks();
     expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
     await user.type(cells, 'a');
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
@@ -274,16 +337,35 @@ describe('InviteePage', () => {
     expect((cells as HTMLInputElement).value).toBe('ABC12');
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(stack()).toEqual(['/home']));
+    expect(stacks).toEqual([['/home']]);
     expect(service.requestsTo('/api/v1/auth/invite/')[0]!.json).toEqual({ code: 'ABC12' });
   });
 
-  it('"Skip" sends nothing and leads home', async () => {
+  it('"Skip" sends nothing and leads home without a second inviter screen', async () => {
     const user = userEvent.setup();
     show('/auth/invitee');
-    await user.click(await screen.findByRole('button', { name: 'Skip' }));
+    const skip = await screen.findByRole('button', { name: 'Skip' });
+    const stacks = recordStacks();
+    await user.click(skip);
     await waitFor(() => expect(stack()).toEqual(['/home']));
+    expect(stacks).toEqual([['/home']]);
     expect(service.requestsTo('/api/v1/auth/invite/')).toHaveLength(0);
     expect(p.auth.user!.hasInviter).toBe(true);
+  });
+
+  it('a refused code over the code screen shows one message, then leads home', async () => {
+    const user = userEvent.setup();
+    show('/auth/verify');
+    await screen.findByRole('button', { name: 'Change' });
+    act(() => void router.push('/auth/invitee'));
+    await waitFor(() => expect(stack()).toEqual(['/auth/verify', '/auth/invitee']));
+    const cells = await within(top()).findByRole('textbox', { name: 'Enter inviter code' });
+    service.failNext('/api/v1/auth/invite/', 400);
+    await user.type(cells, 'WRONG');
+    await user.click(within(top()).getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+    await router.whenIdle();
+    expect(snackbars).toEqual(['Something went wrong. Please try again.']);
   });
 });
 
@@ -325,6 +407,48 @@ describe('UserInfoPage', () => {
     const fiveYearsAgo = new Date(Date.now() - 157_680_000_000);
     const birthday = `${fiveYearsAgo.getFullYear()}-${String(fiveYearsAgo.getMonth() + 1).padStart(2, '0')}-${String(fiveYearsAgo.getDate()).padStart(2, '0')}`;
     expect(sent!.form).toEqual({ name: 'Sara Ahmadi', gender: 'f', birthday });
+  });
+
+  it('takes each error away on the next edit of its field', async () => {
+    const user = userEvent.setup();
+    show('/auth/user_info');
+    const name = await screen.findByRole<HTMLInputElement>('textbox', { name: 'FirstName and LastName' });
+    await user.clear(name);
+    await user.type(name, 'Sara Ah');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('Write your full name')).toBeTruthy();
+    await user.type(name, 'm');
+    expect(screen.queryByText('Write your full name')).toBeNull();
+    expect(screen.getByText('Select an option')).toBeTruthy();
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    await user.click(await screen.findByRole('option', { name: 'Male' }));
+    expect(screen.queryByText('Select an option')).toBeNull();
+  });
+
+  it.each([
+    ['the service fails', false, 'Something went wrong. Please try again.'],
+    ['the device is offline', true, 'No internet connection. Check it and try again.'],
+  ])('tells the user when sending the form fails because %s, for both variants', async (_name, offline, message) => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!offline);
+    try {
+      const user = userEvent.setup();
+      show('/auth/user_info');
+      await screen.findByRole('textbox', { name: 'FirstName and LastName' });
+      fireEvent.mouseDown(screen.getByRole('combobox'));
+      await user.click(await screen.findByRole('option', { name: 'Female' }));
+      service.failNext(infoPath, 500);
+      await user.click(screen.getByRole('button', { name: 'Next' }));
+      await waitFor(() => expect(snackbars).toEqual([message]));
+      expect(stack()).toEqual(['/auth/user_info']);
+
+      act(() => void router.push('/settings/user_info'));
+      await screen.findByRole('heading', { name: 'Editing name' });
+      service.failNext(infoPath, 500);
+      await user.click(within(top()).getByRole('button', { name: 'Next' }));
+      await waitFor(() => expect(snackbars).toEqual([message, message]));
+    } finally {
+      online.mockRestore();
+    }
   });
 
   it('the name editor shows only the name, sends it without a length check and closes', async () => {

@@ -73,6 +73,8 @@ export class AuthVerifySuccess extends AuthState {
   }
 }
 export class AuthVerifyError extends AuthState {}
+/** The code can no longer be used (its tries are spent or it was locked): only a new code helps. */
+export class AuthVerifyLocked extends AuthState {}
 export class AuthError extends AuthState {}
 
 /** The account answered by the service is an agent's, which this app cannot sign in. */
@@ -287,8 +289,13 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
       this.user = user;
       emit(new AuthVerifySuccess(user));
     } catch (error) {
-      if (httpStatusOf(error) === 403) {
+      const status = httpStatusOf(error);
+      if (status === 403) {
         emit(new AuthVerifyError());
+        return;
+      }
+      if (status === 429) {
+        emit(new AuthVerifyLocked());
         return;
       }
       emit(new AuthError());
