@@ -4,6 +4,7 @@ import { searchForm } from './data/store.js';
 import { CATEGORY_ICONS } from './media.js';
 import { seedAppointments } from './seed_appointments.js';
 import { seedBookingDemo } from './seed_booking.js';
+import { seedMapCentreDemo } from './seed_home.js';
 import { seedProfiles } from './seed_profiles.js';
 import { seedWalletHistory } from './seed_wallet.js';
 import { DAY, localDayNumber, localMidnight, MINUTE } from './time.js';
@@ -435,4 +436,5 @@ function seed(db: Db, now: number): void {
   seedAppointments(db, now, stableId, demo.id);
   seedWalletHistory(db, now);
   seedBookingDemo(db, now, stableId, CITY_CENTRE);
+  seedMapCentreDemo(db, now, stableId, CITY_CENTRE);
 }
