@@ -7,7 +7,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import pinImageUrl from '../assets/images/map-pin.png?url';
+import pinImageUrl from '../assets/images/map-pin.png?url&no-inline';
 import { MColors } from '../theme/colors';
 import {
   defaultMapCentre,
@@ -78,9 +78,9 @@ interface TapBox {
 
 /** The tap boxes of the pins inside the view (plus a box's margin), at their screen locations. */
 function tapBoxesInView(map: maplibregl.Map, markers: readonly MPointMarker[]): TapBox[] {
-  const canvas = map.getCanvasContainer();
-  const width = canvas.clientWidth;
-  const height = canvas.clientHeight;
+  const view = map.getContainer();
+  const width = view.clientWidth;
+  const height = view.clientHeight;
   const boxes: TapBox[] = [];
   markers.forEach((marker, index) => {
     const point = map.project([marker.position.longitude, marker.position.latitude]);
@@ -182,6 +182,7 @@ export default function MMapViewImpl({
       pass('cameraIdle')();
     });
     created.on('idle', pass('mapIdle'));
+    created.on('resize', () => setBoxes(tapBoxesInView(created, latest.current.pointMarkers)));
     created.on('click', (event) => {
       pass('click')();
       // A tap on a tap box reaches the box itself; this catches taps while the boxes are hidden (camera moving).
@@ -253,7 +254,10 @@ export default function MMapViewImpl({
   const canvasContainer = map?.getCanvasContainer();
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Box ref={container} data-map="" data-pins-ready={pinsReady ? '' : undefined} sx={{ position: 'absolute', inset: 0, touchAction: 'none' }} />
+      {/* The renderer makes its container relative; the box around it does the filling. */}
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <Box ref={container} data-map="" data-pins-ready={pinsReady ? '' : undefined} sx={{ width: '100%', height: '100%', touchAction: 'none' }} />
+      </Box>
       {canvasContainer &&
         pointMarkers.length > 0 &&
         createPortal(
@@ -293,7 +297,8 @@ export default function MMapViewImpl({
           canvasContainer,
         )}
       {userPosition && createPortal(<Ripple />, dotElement, `${userPosition.longitude},${userPosition.latitude}`)}
-      <Box sx={{ position: 'absolute', right: 16, top: 'calc((100% - 40px) * 0.8)' }}>
+      {/* On the right edge in both directions (the style attribute is not mirrored for right to left). */}
+      <Box style={{ position: 'absolute', right: 16, top: 'calc((100% - 40px) * 0.8)' }}>
         <Fab
           size="small"
           aria-label="locate"
