@@ -53,13 +53,33 @@ const notMapPin = (error: string) => !/data:image\//.test(error);
 const at = (url: URL) => ({ latitude: Number(url.searchParams.get('latitude')), longitude: Number(url.searchParams.get('longitude')) });
 
 /** Pulls the featured list down with the mouse, from its top. */
-async function pullToRefresh(page: Page) {
+async function pullToRefresh(page: Page, screenshot: string) {
   const box = (await page.locator('[data-route="/featured"] [data-refresh]').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 10);
   await page.mouse.down();
   for (let y = 30; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+  await maybeScreenshot(page, screenshot);
   await page.mouse.up();
+}
+
+/** A one-finger drag through the browser's touch input, in steps. Returns, per move, whether the page kept the
+ * browser from scrolling (what the pull does, and what a sideways swipe over a row must not do). */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<boolean[]> {
+  await page.evaluate(() => {
+    const moves: boolean[] = [];
+    (window as unknown as { touchMoves: boolean[] }).touchMoves = moves;
+    document.addEventListener('touchmove', (e) => moves.push(e.defaultPrevented), { passive: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i += 1) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return page.evaluate(() => (window as unknown as { touchMoves: boolean[] }).touchMoves.splice(0));
 }
 
 const visibleRows = (page: Page) => page.locator('[data-route="/search"] [data-search-list] > li');
@@ -115,7 +135,7 @@ describe('featured and search', () => {
     expect(await featured.locator('[data-featured-section]').count()).toBeGreaterThanOrEqual(3);
     await maybeScreenshot(page, `featured_${language}`, 600);
 
-    await pullToRefresh(page);
+    await pullToRefresh(page, `featured_pull_${language}`);
     await expect.poll(() => homeRequests.length).toBe(3);
     expect(at(homeRequests[2]!)).toEqual(device);
     await featured.getByRole('heading', { name: text.nearYou }).waitFor();
@@ -207,6 +227,54 @@ describe('featured and search', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await shows(page, '/home');
     expect(errors.filter(notMapPin)).toEqual([]);
+    await context.close();
+  });
+
+  it('a failed home request offers a retry instead of an endless skeleton; a finger pull refreshes, a sideways swipe is left to the row', async () => {
+    const context = await newPhoneContext(browser);
+    const homeRequests = recordRequests(context, '/api/v1/home/');
+    // The service is made to fail, slowly, until the test lets it answer again.
+    let failing = true;
+    await context.route('**/api/v1/home/**', async (route) => {
+      if (!failing) return route.fallback();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"detail":"unavailable"}' });
+    });
+    const page = await openApp(context, stack, { language: 'fa', phone: DEMO_PHONE, location: '/featured' });
+    const errors = collectErrors(page);
+    await closePopup(page);
+    const featured = page.locator('[data-route="/featured"]');
+    await maybeScreenshot(page, 'featured_loading_fa');
+    const retry = featured.locator('[data-featured="failed"] button');
+    await retry.waitFor({ timeout: 15000 });
+    expect(await featured.locator('[aria-busy="true"]').count()).toBe(0);
+    expect(await featured.getByRole('alert').textContent()).toBe('خطایی رخ داده است. مجددا تلاش کنید.');
+    await maybeScreenshot(page, 'featured_failed_fa');
+
+    failing = false;
+    const before = homeRequests.length;
+    await retry.click();
+    await featured.locator('[data-venue-card]').first().waitFor();
+    expect(homeRequests.length).toBe(before + 1);
+    expect(await featured.locator('[data-featured="failed"]').count()).toBe(0);
+    await expect.poll(() => featured.locator('[aria-busy="true"]').count()).toBe(0);
+
+    // A sideways swipe on a row is left to the row (never held back) and refreshes nothing.
+    const row = featured.locator('[data-featured-section] ul').first();
+    const box = (await row.boundingBox())!;
+    const y = box.y + 200;
+    const settled = homeRequests.length;
+    const sideways = await touchDrag(page, { x: box.x + 40, y }, { x: box.x + 320, y: y + 30 });
+    await page.waitForTimeout(500);
+    expect(homeRequests.length).toBe(settled);
+    expect(sideways.length).toBeGreaterThan(0);
+    expect(sideways.every((held) => !held)).toBe(true);
+
+    // A pull down with a finger, from the top of the list, is held back from the browser and refreshes.
+    const pull = await touchDrag(page, { x: box.x + 200, y: box.y - 20 }, { x: box.x + 200, y: box.y + 260 });
+    expect(pull.slice(-3)).toEqual([true, true, true]);
+    await expect.poll(() => homeRequests.length).toBe(settled + 1);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

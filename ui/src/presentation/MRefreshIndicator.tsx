@@ -126,7 +126,10 @@ export function MRefreshIndicator({ onRefresh, children, strokeWidth = 2.5, disp
       e.preventDefault();
     };
     const onMouseMove = (e: MouseEvent) => {
-      if (move(e.clientX, e.clientY)) e.preventDefault();
+      if (!move(e.clientX, e.clientY)) return;
+      // A mouse pull is not a text selection: drop what the press began to select.
+      e.preventDefault();
+      window.getSelection()?.removeAllRanges();
     };
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
@@ -165,7 +168,7 @@ export function MRefreshIndicator({ onRefresh, children, strokeWidth = 2.5, disp
     <Box data-refresh={phase} sx={[{ position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column', minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
       <Box
         ref={scrollRef}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', userSelect: shown ? 'none' : undefined }}
       >
         {children}
       </Box>
