@@ -259,6 +259,34 @@ describe('agent profile, posts and favourites', () => {
       await context.close();
     });
 
+    it('while the service is slow: the profile skeleton keeps its back button, the favourites show ten placeholder rows', async () => {
+      const agent = profileWith((p) => p.posts.length === 4);
+      const context = await newPhoneContext(browser);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/api\/v1\/(user_profile\/profile|auth\/favorite)\//, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: `/profile/${agent.barber}` });
+      const errors = collectErrors(page);
+      const view = top(page, `/profile/${agent.barber}`);
+      await view.locator('[data-skeleton="active"]').waitFor();
+      await view.getByRole('button', { name: say.back }).click({ trial: true });
+      await maybeScreenshot(page, `profile-profile-loading-${language}`, 300);
+
+      await page.evaluate(() => (window as unknown as { sorvanAutomation: { push(l: string): void } }).sorvanAutomation.push('/settings/favorites'));
+      const favorites = top(page, '/settings/favorites');
+      await favorites.locator('[data-skeleton="active"]').waitFor();
+      expect(await favorites.locator('[data-skeleton="active"] [data-barber-card]').count()).toBe(10);
+      await maybeScreenshot(page, `profile-favorites-loading-${language}`, 300);
+      release();
+      await expect.poll(() => favorites.locator('[data-favorite-row]').count()).toBeGreaterThan(0);
+      expect(await favorites.locator('[data-skeleton]').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
     it('an agent without biography or posts: no biography line, both buttons', async () => {
       const agent = profileWith((p) => p.biography === '' && p.posts.length === 0);
       const location = `/profile/${agent.barber}`;

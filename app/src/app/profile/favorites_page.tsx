@@ -4,7 +4,7 @@ import { buildFakeBarberMini, type BarberMini } from '@sorvan/client';
 import { MAlertDialog, MAlertDialogStyle } from '@sorvan/ui/presentation/MAlertDialog';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
-import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
+import { MSkeleton, MSkeletonBox } from '@sorvan/ui/presentation/MSkeleton';
 import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import { MColors } from '@sorvan/ui/theme/colors';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
@@ -22,6 +22,11 @@ import { PlainAppBar } from './plain_app_bar';
 
 const deleteColor = '#ed3241';
 const placeholderRows = 10;
+// The skeleton draws buttons as bones; an agent row is a button holding a picture and a name, and reads better
+// with those two as the bones. Same specificity as the skeleton's rule and written after it, so it wins.
+const placeholderRowSx = {
+  '& [data-barber-card]:not(.m-skeleton-bone)': { backgroundColor: 'transparent !important', animation: 'none !important' },
+} as const;
 
 function DeleteIcon() {
   return <MIcon asset="assets/icons/trash.svg" color={deleteColor} size={22} />;
@@ -116,16 +121,16 @@ export function FavoritesPage() {
   let list: ReactNode;
   if (!(state instanceof FavoriteSuccess)) {
     list = (
-      <MSkeleton loading>
+      <MSkeleton loading sx={placeholderRowSx}>
         <FavoritesCard>
           {placeholders.map((agent, i) => (
             <Box key={i} sx={{ display: 'flex', alignItems: 'center', pe: '4px' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <BarberCard agent={agent} onTap={() => undefined} />
               </Box>
-              <MIconButton>
-                <DeleteIcon />
-              </MIconButton>
+              <Box sx={{ p: '13px' }}>
+                <MSkeletonBox width={22} height={22} />
+              </Box>
             </Box>
           ))}
         </FavoritesCard>
