@@ -59,6 +59,7 @@ describe('settings', () => {
     // The name editor closes on success and the new name shows.
     await settingsPage(page).getByRole('button', { name: /ویرایش|Editing name/ }).click();
     await shows(page, '/settings/user_info');
+    await maybeScreenshot(page, `settings-name-${language}`, 400);
     const field = page.locator('[data-route="/settings/user_info"] input').first();
     await field.fill(language === 'fa' ? 'سارا نیکو' : 'Sara Niku');
     await page.locator('[data-route="/settings/user_info"] button[type="submit"], [data-route="/settings/user_info"] button:has-text("ثبت"), [data-route="/settings/user_info"] button:has-text("Submit")').last().click();

@@ -5,6 +5,7 @@ const kitEn = {
   searchHint: 'Search ...',
   cancel: 'Cancel',
   ok: 'OK',
+  back: 'Back',
   submit: 'Submit',
   uploadImages: 'Upload images',
   phoneNumberHint: 'Phone number, Ex: 09123456789',

@@ -6,6 +6,7 @@ const kitFa = {
   searchHint: 'جست و جو ...',
   cancel: 'لغو',
   ok: 'حله',
+  back: 'بازگشت',
   submit: 'ثبت',
   uploadImages: 'آپلود تصاویر',
   phoneNumberHint: 'شماره موبایل، مثال: ۰۹۱۲۳۴۵۶۷۸۹',

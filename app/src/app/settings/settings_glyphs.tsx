@@ -25,5 +25,3 @@ export const LanguageGlyph = outline(
 );
 /** Points to the start edge in left-to-right layout; callers mirror it for right to left. */
 export const ChevronStartGlyph = outline('M15.75 19.5 8.25 12l7.5-7.5');
-/** Points to the end edge in left-to-right layout. */
-export const ArrowEndGlyph = outline('M13.5 4.5 21 12m0 0-7.5 7.5M21 12H3');

@@ -6,6 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import { MAlertDialog } from '@sorvan/ui/presentation/MAlertDialog';
 import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
+import { MBackButton } from '@sorvan/ui/presentation/MBackButton';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import { useBlocState } from '../../bloc/react';
@@ -19,7 +20,7 @@ import { routePaths } from '../../routes/route_paths';
 import { router } from '../../routes/router';
 import { useMNavigator } from '../../utils/navigator';
 import { defaultPhotoRoadDeps, startNewPhotoRoad } from './photo_road';
-import { ArrowEndGlyph, ChevronStartGlyph, ExitGlyph, LanguageGlyph } from './settings_glyphs';
+import { ChevronStartGlyph, ExitGlyph, LanguageGlyph } from './settings_glyphs';
 import { showsImpersonation } from './settings_rules';
 import { DeveloperSection, ImpersonationSection } from './settings_sections';
 import { LanguageSheet, PhotoOptionsSheet } from './settings_sheets';
@@ -75,9 +76,7 @@ export function SettingsPage() {
   return (
     <Box data-page="SettingsPage" component="main" sx={{ minHeight: '100dvh', backgroundColor: '#fff', display: 'flex', flexDirection: 'column' }}>
       <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', pt: 'env(safe-area-inset-top)', backgroundColor: '#fff' }}>
-        <IconButton aria-label={t.settings.back} onClick={() => navigator.go(routePaths.home.root, { rootNavigator: true })} sx={{ color: titleColor }}>
-          <ArrowEndGlyph style={{ transform: mirror ? undefined : 'scaleX(-1)' }} />
-        </IconButton>
+        <MBackButton onClick={() => navigator.go(routePaths.home.root, { rootNavigator: true })} />
         <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 800, textAlign: 'center' }}>
           {t.settings.settings}
         </Box>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
+import { MBackButton } from '@sorvan/ui/presentation/MBackButton';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { currentEnvironment } from '../../config/env';
@@ -8,7 +7,6 @@ import { useT } from '../../i18n/translations';
 import { urlLauncher } from '../../platform/url_launcher';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
-import { ArrowEndGlyph } from './settings_glyphs';
 import { SupportAnimation } from './support_animation';
 
 /** The support number of this deployment (SUPPORT_PHONE), as a telephone address, or null when none is set. */
@@ -27,19 +25,12 @@ export function supportTelUri(): string | null {
 export function SupportPage() {
   const t = useT();
   const navigator = useMNavigator();
-  const rtl = useTheme().direction === 'rtl';
   const tel = supportTelUri();
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   return (
     <Box data-page="SupportPage" component="main" sx={{ minHeight: '100dvh', backgroundColor: '#fff', display: 'flex', flexDirection: 'column' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', pt: 'env(safe-area-inset-top)' }}>
-        <IconButton
-          aria-label={t.settings.back}
-          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(routePaths.settings.root, { rootNavigator: true }))}
-          sx={{ color: '#1f2024' }}
-        >
-          <ArrowEndGlyph style={{ transform: rtl ? undefined : 'scaleX(-1)' }} />
-        </IconButton>
+        <MBackButton onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(routePaths.settings.root, { rootNavigator: true }))} />
         <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 800, textAlign: 'center' }}>
           {t.settings.support.support}
         </Box>
