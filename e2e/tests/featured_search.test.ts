@@ -215,6 +215,17 @@ describe('featured and search', () => {
     await page.waitForTimeout(800);
     expect(homeRequests.map(at)).toEqual([defaultCentre]);
 
+    // The app bar: the wallet and, through the avatar, the settings.
+    await featured.getByRole('button', { name: 'Wallet' }).click();
+    await shows(page, '/wallet');
+    await page.goBack();
+    await shows(page, '/featured');
+    await featured.getByRole('button', { name: 'Settings' }).click();
+    await shows(page, '/settings');
+    await page.goBack();
+    await shows(page, '/featured');
+    expect(homeRequests).toHaveLength(1);
+
     await page.getByRole('button', { name: 'Explore', exact: true }).click();
     await shows(page, '/home');
     await openSearchFromMap(page);
