@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { repoRoot } from '../support/paths';
-import { countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { countRequests, DEMO_PHONE, openApp, push, shows, type Language } from '../support/journey';
 import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
 
 // The demo customer's appointments tab against the dev service: every card state, paying a deposit and a bill
@@ -193,6 +193,39 @@ describe('appointments tab', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<Language>(['fa', 'en'])('%s: placeholders under the skeleton until the list arrives; the recent appointments', async (language) => {
+    await dismissPendingReview(stack.apiUrl, token);
+    const context = await newPhoneContext(browser);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/api\/v1\/appointment\/appointment\/$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/appointments' });
+    const errors = collectErrors(page);
+    await closePopup(page);
+    const skeleton = page.locator('[data-skeleton="active"]');
+    await skeleton.waitFor();
+    expect(await skeleton.locator('[data-appointment-card]').count()).toBe(2);
+    expect(await page.getByRole('heading', { name: language === 'en' ? 'Ongoing' : 'در حال انتظار' }).isVisible()).toBe(true);
+    await maybeScreenshot(page, `appointments-${language}-skeleton`, 300);
+    release();
+    await skeleton.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-section="ongoing"] [data-appointment-card]').count()).toBeGreaterThan(0);
+
+    await push(page, '/settings/recent_appointments');
+    await shows(page, '/settings/recent_appointments');
+    const recent = page.locator('[data-page="RecentAppointmentsPage"] [data-appointment-card]');
+    await recent.first().waitFor();
+    const states = await recent.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
+    expect(states.every((s) => s === 'value40' || s === 'value50')).toBe(true);
+    expect(await page.locator('[data-page="RecentAppointmentsPage"] [data-action]').count()).toBe(0);
+    await maybeScreenshot(page, `appointments-${language}-recent`, 300);
     expect(errors).toEqual([]);
     await context.close();
   });
