@@ -32,6 +32,7 @@ export function FeaturedPage() {
   const navigator = useMNavigator();
   const home = di.get(HomeBloc);
   const auth = di.get(AuthBloc);
+  // Redraws the avatar when the signed-in customer changes (a new photo, another sign-in).
   useBlocState(auth);
   const state = useBlocState(home);
   const [positions, setPositions] = useState<FeaturedPositions | null>(null);
