@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateWithSharedElement, sharedElementName, sharedTargetAttribute } from './shared_element';
 
 type Starter = (update: () => Promise<void> | void) => { finished: Promise<void> };
-const doc = document as Document & { startViewTransition?: Starter };
+const doc = document as unknown as { startViewTransition?: Starter };
 
 afterEach(() => {
   delete doc.startViewTransition;
