@@ -9,7 +9,7 @@
 // Also: BENCH_CONNECTIONS (default 16), BENCH_ONLY (a part of a case name).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,7 +36,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'sorvan-bench-'));
 const logFile = join(dataDir, 'requests.log');
 
 /** Starts src/main.ts as `npm start` would, with fresh demo data, and waits for its address. */
-async function startService(): Promise<{ url: string; stop(): Promise<void> }> {
+async function startService(): Promise<{ url: string; cpuMs(): number | null; stop(): Promise<void> }> {
   const log = openSync(logFile, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', join(devserverRoot, 'src', 'main.ts')], {
     cwd: devserverRoot,
@@ -66,6 +66,7 @@ async function startService(): Promise<{ url: string; stop(): Promise<void> }> {
   stdout.resume();
   return {
     url,
+    cpuMs: () => processCpuMs(child.pid),
     stop: () =>
       new Promise((done) => {
         if (child.exitCode !== null) return done();
@@ -75,15 +76,33 @@ async function startService(): Promise<{ url: string; stop(): Promise<void> }> {
   };
 }
 
+/**
+ * CPU time (user and system) the service's process has used, in ms, read from /proc (Linux; null elsewhere). On a
+ * shared machine requests/s and latency follow what else runs there; the CPU time a request costs the service does not.
+ */
+function processCpuMs(pid: number | undefined): number | null {
+  const file = `/proc/${pid}/stat`;
+  if (pid === undefined || !existsSync(file)) return null;
+  // The command name in parentheses may hold spaces: count the fields after it.
+  const fields = readFileSync(file, 'utf8').replace(/^.*\) /s, '').split(' ');
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  return (ticks * 1000) / 100;
+}
+
 interface Measure {
   rps: number;
   p99: number;
+  /** Service CPU per request, in µs. */
+  cpuUs: number | null;
   failures: number;
 }
 
-async function measure(url: string, headers: Record<string, string>, seconds: number): Promise<Measure> {
+async function measure(url: string, headers: Record<string, string>, seconds: number, cpuMs: () => number | null): Promise<Measure> {
+  const before = cpuMs();
   const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
-  return { rps: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx };
+  const after = cpuMs();
+  const cpuUs = before === null || after === null || result.requests.total === 0 ? null : ((after - before) * 1000) / result.requests.total;
+  return { rps: result.requests.average, p99: result.latency.p99, cpuUs, failures: result.errors + result.timeouts + result.non2xx };
 }
 
 const median = (values: number[]): number => {
@@ -146,18 +165,19 @@ try {
   }
 
   // A short warm-up of each route, so the first run does not measure the compiler.
-  for (const [, path] of chosen) await measure(base + path, headers, Math.min(1, SECONDS));
+  for (const [, path] of chosen) await measure(base + path, headers, Math.min(1, SECONDS), service.cpuMs);
 
-  const results = new Map<string, { rps: number[]; p99: number[]; ratio: number[]; failures: number }>();
+  const results = new Map<string, { rps: number[]; p99: number[]; ratio: number[]; cpu: number[]; failures: number }>();
   for (let run = 0; run < RUNS; run += 1) {
     let baseline = 0;
     for (const [name, path] of chosen) {
-      const m = await measure(base + path, headers, SECONDS);
+      const m = await measure(base + path, headers, SECONDS, service.cpuMs);
       if (name.startsWith('baseline')) baseline = m.rps;
-      const entry = results.get(name) ?? { rps: [], p99: [], ratio: [], failures: 0 };
+      const entry = results.get(name) ?? { rps: [], p99: [], ratio: [], cpu: [], failures: 0 };
       entry.rps.push(m.rps);
       entry.p99.push(m.p99);
       entry.ratio.push(baseline === 0 ? 0 : m.rps / baseline);
+      if (m.cpuUs !== null) entry.cpu.push(m.cpuUs);
       entry.failures += m.failures;
       results.set(name, entry);
     }
@@ -170,13 +190,14 @@ try {
     `\n${CONNECTIONS} connections, ${SECONDS} s per case, ${RUNS} run${RUNS === 1 ? '' : 's'} (median, and min–max over the runs); ` +
       `service in its own process with its request log on (${Math.round(statSync(logFile).size / 1024 / 1024)} MB written)`,
   );
-  console.log(line(['case', 'requests/s', 'p99 latency (ms)', 'vs baseline', 'failures', `≥ ${TARGET_RPS}/s, p99 ≤ ${TARGET_P99_MS} ms`]));
-  console.log(line(['---', '---:', '---:', '---:', '---:', ':---:']));
+  console.log(line(['case', 'requests/s', 'p99 latency (ms)', 'vs baseline', 'service CPU per request (µs)', 'failures', `≥ ${TARGET_RPS}/s, p99 ≤ ${TARGET_P99_MS} ms`]));
+  console.log(line(['---', '---:', '---:', '---:', '---:', '---:', ':---:']));
   let missed = 0;
   for (const [name, r] of results) {
     const met = median(r.rps) >= TARGET_RPS && median(r.p99) <= TARGET_P99_MS;
     if (!met && !name.startsWith('baseline')) missed += 1;
-    console.log(line([name, spread(r.rps, 0), spread(r.p99, 1), spread(r.ratio, 2), String(r.failures), name.startsWith('baseline') ? '' : met ? 'yes' : 'NO']));
+    const cpu = r.cpu.length === 0 ? 'n/a' : spread(r.cpu, 0);
+    console.log(line([name, spread(r.rps, 0), spread(r.p99, 1), spread(r.ratio, 2), cpu, String(r.failures), name.startsWith('baseline') ? '' : met ? 'yes' : 'NO']));
   }
   console.log(missed === 0 ? '\nEvery read meets the target.' : `\n${missed} read${missed === 1 ? '' : 's'} below the target.`);
 } finally {

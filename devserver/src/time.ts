@@ -4,9 +4,19 @@ const OFFSET_MS = LOCAL_OFFSET_MINUTES * 60_000;
 export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
 
+// Records carry the same few thousand instants again and again (bookings, transactions, the catalogue's dates): their
+// text is kept, so a list answer does not build a Date for each of its fields.
+const isoTexts = new Map<number, string>();
+
 /** ISO-8601 in UTC with milliseconds and "Z". */
 export function iso(ms: number): string {
-  return new Date(ms).toISOString();
+  let text = isoTexts.get(ms);
+  if (text === undefined) {
+    text = new Date(ms).toISOString();
+    if (isoTexts.size >= 20_000) isoTexts.clear();
+    isoTexts.set(ms, text);
+  }
+  return text;
 }
 
 /** Day number of the working week for an instant, in local time: 0 Saturday … 6 Friday. */

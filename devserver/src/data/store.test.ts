@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database.js';
-import { DEMO_PHONE, seedIfEmpty } from '../seed.js';
+import { seedIfEmpty } from '../seed.js';
 import type { AppointmentRow, UserRow } from './rows.js';
 import { Store } from './store.js';
 
@@ -20,17 +20,37 @@ afterAll(() => {
 });
 
 describe('appointment lists', () => {
-  it('read with one statement per kind give the same bytes as the records built one by one', () => {
+  it('written straight to JSON text, are the same bytes as the records built one by one, in the same order', () => {
     const media = (path: string | null): string | null => (path === null ? null : `http://service${path}`);
-    const customers = db.prepare("SELECT * FROM users WHERE id IN (SELECT customer_id FROM appointments) ORDER BY phone = ? DESC").all(DEMO_PHONE) as UserRow[];
-    expect(customers[0]?.phone).toBe(DEMO_PHONE);
+    const customers = db.prepare('SELECT * FROM users WHERE id IN (SELECT customer_id FROM appointments)').all() as UserRow[];
     for (const customer of customers) {
-      const rows = db.prepare('SELECT * FROM appointments WHERE customer_id = ? ORDER BY start_at, id').all(customer.id) as AppointmentRow[];
-      // A fresh store for each side, so that neither profits from records the other has built.
-      const listed = JSON.stringify(new Store(db, media).appointmentsOf(customer, rows));
-      const single = new Store(db, media);
-      expect(listed).toBe(JSON.stringify(rows.map((row) => single.appointment(row))));
+      const store = new Store(db, media);
+      for (const [where, order] of [['a.state IN (5, 10, 20, 30)', 'start_at, id'], ['a.state NOT IN (5, 10, 20, 30)', 'start_at DESC, id']]) {
+        const rows = db.prepare(`SELECT * FROM appointments a WHERE customer_id = ? AND ${where} ORDER BY ${order}`).all(customer.id) as AppointmentRow[];
+        const expected = JSON.stringify(rows.map((row) => new Store(db, media).appointment(row)));
+        expect(store.appointmentListJson(customer, where, `a.${order.replace(', ', ', a.')}`, -1)).toBe(expected);
+        // Twice: the second answer is written from the shared texts the first one made.
+        expect(store.appointmentListJson(customer, where, `a.${order.replace(', ', ', a.')}`, -1)).toBe(expected);
+      }
     }
-    expect(new Store(db, media).appointmentsOf(customers[0] as UserRow, [])).toEqual([]);
+  });
+});
+
+describe('JSON text of answers built around shared records', () => {
+  it('equals JSON.stringify, the first time and from the kept texts', () => {
+    const store = new Store(db, (path) => path);
+    const venues = store.allVenues();
+    const agents = store.agentsOfVenue(venues[0]!.id);
+    const values: unknown[] = [
+      venues.map((v) => store.venueNoAgent(v)),
+      [{ label: 'نزدیک شما', venues: venues.slice(0, 3).map((v) => store.venueNoAgent(v)) }],
+      store.venueFull(venues[0]!),
+      agents.map((a) => store.barberService(a)),
+      { skipped: undefined, list: [undefined, null, 'a"\\b', 1.5, true], nested: { empty: {} } },
+    ];
+    for (const value of values) {
+      expect(store.json(value)).toBe(JSON.stringify(value));
+      expect(store.json(value)).toBe(JSON.stringify(value));
+    }
   });
 });

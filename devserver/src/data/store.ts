@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { Statement } from 'better-sqlite3';
 import { hhmm, iso } from '../time.js';
 import type {
   AppointmentRow,
@@ -13,6 +14,26 @@ import type {
 } from './rows.js';
 
 export type Wire = Record<string, unknown>;
+
+/** A row of `appointmentListJson`'s statement, columns in their order. */
+type AppointmentListRow = [
+  id: string,
+  agentId: string,
+  createdAt: number,
+  updatedAt: number,
+  startAt: number,
+  minutes: number,
+  state: number,
+  method: number,
+  rating: number,
+  price: number,
+  depositId: string | null,
+  depositAt: number | null,
+  amount: number | null,
+  depositState: number | null,
+  services: string,
+  options: string,
+];
 type Media = (path: string | null) => string | null;
 
 /** Great-circle distance in kilometres. */
@@ -43,17 +64,61 @@ export class Store {
    * `accountChanged` says the agent's own account was changed (by an administrator acting as the agent).
    */
   private readonly catalogue = new Map<string, Wire>();
+  /** The catalogue's rows that every list reads (venues, categories, a venue's agents), kept like its records. */
+  private readonly rows = new Map<string, unknown[]>();
+  /** The JSON text of shared records, made once: they are never changed, only dropped and built anew. */
+  private readonly texts = new WeakMap<Wire, string>();
 
   /** To be called once a user's row has changed: drops the shared records that show an agent. */
   accountChanged(u: UserRow): void {
-    if (u.kind === 'agent') this.catalogue.clear();
+    if (u.kind === 'agent') {
+      this.catalogue.clear();
+      this.rows.clear();
+    }
   }
+
+  private memoRows<T>(key: string, read: () => T[]): T[] {
+    let value = this.rows.get(key) as T[] | undefined;
+    if (value === undefined) {
+      value = read();
+      this.rows.set(key, value);
+    }
+    return value;
+  }
+
+  /**
+   * The same text as JSON.stringify(value), with the text of each shared record made once and then reused: answers
+   * built around the catalogue's records (venues, agents, services) do not write those records field by field again.
+   */
+  json(value: unknown): string {
+    if (Array.isArray(value)) return `[${value.map((item: unknown) => (item === undefined ? 'null' : this.json(item))).join(',')}]`;
+    if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
+    const record = value as Wire;
+    const known = this.texts.get(record);
+    if (known !== undefined) return known;
+    if (this.shared.has(record) || typeof record['toJSON'] === 'function') {
+      const text = JSON.stringify(record);
+      if (this.shared.has(record)) this.texts.set(record, text);
+      return text;
+    }
+    let text = '';
+    for (const key in record) {
+      const member = record[key];
+      if (member === undefined || typeof member === 'function') continue;
+      text += `${text === '' ? '{' : ','}${JSON.stringify(key)}:${this.json(member)}`;
+    }
+    return text === '' ? '{}' : `${text}}`;
+  }
+
+  /** Records made by `memo`: shared between answers and never changed. */
+  private readonly shared = new WeakSet<Wire>();
 
   private memo(key: string, build: () => Wire): Wire {
     let value = this.catalogue.get(key);
     if (value === undefined) {
       value = build();
       this.catalogue.set(key, value);
+      this.shared.add(value);
     }
     return value;
   }
@@ -86,14 +151,6 @@ export class Store {
         'SELECT o.* FROM appointment_options a JOIN service_options o ON o.id = a.option_id WHERE a.appointment_id = ? ORDER BY a.position',
       ),
       deposit: db.prepare('SELECT * FROM deposits WHERE appointment_id = ?'),
-      // The related rows of a whole list of appointments, one statement each; the ids come as a JSON array.
-      depositsOf: db.prepare('SELECT * FROM deposits WHERE appointment_id IN (SELECT value FROM json_each(?))'),
-      servicesOf: db.prepare(
-        'SELECT appointment_id, service_id AS id FROM appointment_services WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY appointment_id, position',
-      ),
-      optionsOf: db.prepare(
-        'SELECT appointment_id, option_id AS id FROM appointment_options WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY appointment_id, position',
-      ),
       wallet: db.prepare('SELECT * FROM wallets WHERE user_id = ?'),
     };
   }
@@ -110,16 +167,17 @@ export class Store {
     return this.q.venue.get(id) as VenueRow | undefined;
   }
 
+  /** Venues and categories cannot be changed through the service: their rows are read once. */
   allVenues(): VenueRow[] {
-    return this.q.venues.all() as VenueRow[];
+    return this.memoRows('venues', () => this.q.venues.all() as VenueRow[]);
   }
 
   categories(): CategoryRow[] {
-    return this.q.categories.all() as CategoryRow[];
+    return this.memoRows('categories', () => this.q.categories.all() as CategoryRow[]);
   }
 
   agentsOfVenue(venueId: string): UserRow[] {
-    return this.q.agentsOfVenue.all(venueId) as UserRow[];
+    return this.memoRows(`agents:${venueId}`, () => this.q.agentsOfVenue.all(venueId) as UserRow[]);
   }
 
   service(id: string): ServiceRow | undefined {
@@ -317,46 +375,57 @@ export class Store {
     );
   }
 
-  /**
-   * The records of a list of one customer's appointments (`customer` is their owner), in the list's order: deposits,
-   * services and options of all of them are read with one statement each, not per appointment.
-   */
-  appointmentsOf(customer: UserRow, rows: AppointmentRow[]): Wire[] {
-    if (rows.length === 0) return [];
-    const ids = JSON.stringify(rows.map((row) => row.id));
-    const deposits = new Map((this.q.depositsOf.all(ids) as DepositRow[]).map((d) => [d.appointment_id, d]));
-    const grouped = (links: { appointment_id: string; id: string }[], wire: (id: string) => Wire | null): Map<string, Wire[]> => {
-      const byAppointment = new Map<string, Wire[]>();
-      for (const link of links) {
-        const record = wire(link.id);
-        if (record === null) continue;
-        const list = byAppointment.get(link.appointment_id);
-        if (list === undefined) byAppointment.set(link.appointment_id, [record]);
-        else list.push(record);
-      }
-      return byAppointment;
-    };
-    const services = grouped(this.q.servicesOf.all(ids) as { appointment_id: string; id: string }[], (id) =>
-      this.byId('service', id, (i) => this.service(i), (row) => this.serviceWire(row)),
-    );
-    const options = grouped(this.q.optionsOf.all(ids) as { appointment_id: string; id: string }[], (id) =>
-      this.byId('option', id, (i) => this.option(i), (row) => this.optionWire(row)),
-    );
-    const owner = this.costumerMini(customer);
-    return rows.map((a) =>
-      this.appointmentRecord(
-        a,
-        a.customer_id === customer.id ? owner : this.costumerMiniById(a.customer_id),
-        deposits.get(a.id),
-        services.get(a.id) ?? [],
-        options.get(a.id) ?? [],
-      ),
-    );
-  }
+  private readonly listStatements = new Map<string, Statement>();
 
-  private costumerMiniById(id: string): Wire | null {
-    const row = this.user(id);
-    return row === undefined ? null : this.costumerMini(row);
+  /**
+   * The JSON text of a customer's appointments chosen by `where` (a condition on the appointments `a`, written by the
+   * service, never from input) in `order`, as the list operations answer them: byte for byte the text of
+   * `appointment()` for each, but read with one statement (each row bringing its deposit and the ids of its services
+   * and options) and written around the shared texts of the agents and services.
+   */
+  appointmentListJson(customer: UserRow, where: string, order: string, limit: number): string {
+    const sql =
+      'SELECT a.id, a.agent_id, a.created_at, a.updated_at, a.start_at, a.duration_minutes, a.state, a.payment_method, a.rating_state, a.price, ' +
+      'd.id, d.created_at, d.amount, d.state, ' +
+      '(SELECT json_group_array(service_id ORDER BY position) FROM appointment_services WHERE appointment_id = a.id), ' +
+      '(SELECT json_group_array(option_id ORDER BY position) FROM appointment_options WHERE appointment_id = a.id) ' +
+      `FROM appointments a LEFT JOIN deposits d ON d.appointment_id = a.id WHERE a.customer_id = ? AND (${where}) ORDER BY ${order} LIMIT ?`;
+    let statement = this.listStatements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql).raw(true);
+      this.listStatements.set(sql, statement);
+    }
+    const rows = statement.all(customer.id, limit) as AppointmentListRow[];
+    if (rows.length === 0) return '[]';
+    const owner = this.json(this.costumerMini(customer));
+    const serviceText = (id: string): string | null => {
+      const record = this.byId('service', id, (i) => this.service(i), (row) => this.serviceWire(row));
+      return record === null ? null : this.json(record);
+    };
+    const optionText = (id: string): string | null => {
+      const record = this.byId('option', id, (i) => this.option(i), (row) => this.optionWire(row));
+      return record === null ? null : this.json(record);
+    };
+    const texts = (ids: string, text: (id: string) => string | null): string =>
+      (JSON.parse(ids) as string[])
+        .map(text)
+        .filter((t) => t !== null)
+        .join(',');
+    let out = '';
+    for (const [id, agentId, createdAt, updatedAt, startAt, minutes, state, method, rating, price, depositId, depositAt, amount, depositState, services, options] of rows) {
+      const barber = this.barberMiniById(agentId);
+      const deposit =
+        depositId === null
+          ? 'null'
+          : `{"id":${JSON.stringify(depositId)},"created_at":"${iso(depositAt as number)}","amount":${JSON.stringify(amount)},"state":${JSON.stringify(depositState)}}`;
+      out +=
+        `${out === '' ? '[' : ','}{"id":${JSON.stringify(id)},"barber":${barber === null ? 'null' : this.json(barber)},"costumer":${owner},` +
+        `"deposit":${deposit},"services":[${texts(services, serviceText)}],"service_options":[${texts(options, optionText)}],` +
+        `"created_at":"${iso(createdAt)}","updated_at":"${iso(updatedAt)}","datetime":"${iso(startAt)}","duration":"${hhmm(minutes)}",` +
+        `"state":${JSON.stringify(state)},"payment_method":${JSON.stringify(method)},"rating_state":${JSON.stringify(rating)},` +
+        `"price":${JSON.stringify(price)},"polymorphic_ctype":null}`;
+    }
+    return `${out}]`;
   }
 
   private appointmentRecord(a: AppointmentRow, costumer: Wire | null, deposit: DepositRow | undefined, services: Wire[], options: Wire[]): Wire {

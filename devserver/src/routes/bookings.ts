@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { AppointmentState, ONGOING_STATES, PaymentMethod, PaymentState, RatingState, type AppointmentRow, type OptionRow, type ServiceRow } from '../data/rows.js';
+import { AppointmentState, ONGOING_STATES, PaymentMethod, PaymentState, RatingState, type AppointmentRow, type OptionRow, type ServiceRow, type UserRow } from '../data/rows.js';
 import type { Store } from '../data/store.js';
 import { isTestingRequest, openPaymentRequest } from '../gateway/requests.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
@@ -36,8 +36,6 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
     insertService: db.prepare('INSERT INTO appointment_services (appointment_id, service_id, position) VALUES (?, ?, ?)'),
     insertOption: db.prepare('INSERT INTO appointment_options (appointment_id, option_id, position) VALUES (?, ?, ?)'),
     insertDeposit: db.prepare('INSERT INTO deposits (id, appointment_id, amount, state, created_at) VALUES (?, ?, ?, 10, ?)'),
-    ongoing: db.prepare(`SELECT * FROM appointments WHERE customer_id = ? AND state IN (${ONGOING}) ORDER BY start_at, id`),
-    past: db.prepare(`SELECT * FROM appointments WHERE customer_id = ? AND state NOT IN (${ONGOING}) ORDER BY start_at DESC, id LIMIT ?`),
     last: db.prepare('SELECT * FROM appointments WHERE customer_id = ? AND state = 40 ORDER BY start_at DESC, id LIMIT 1'),
     cancel: db.prepare('UPDATE appointments SET state = 50, updated_at = ? WHERE id = ?'),
     cancelDeposit: db.prepare('UPDATE deposits SET state = ? WHERE appointment_id = ? AND state = ?'),
@@ -141,17 +139,24 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
     return reply.status(201).send(answer(id));
   });
 
-  app.get('/api/v1/appointment/appointment/', async (request) => {
+  // The ongoing appointments by start, then the latest others: the lists are written straight to JSON text.
+  const ongoingList = (user: UserRow): string => store.appointmentListJson(user, `a.state IN (${ONGOING})`, 'a.start_at, a.id', -1);
+  const pastList = (user: UserRow, limit: number): string => store.appointmentListJson(user, `a.state NOT IN (${ONGOING})`, 'a.start_at DESC, a.id', limit);
+  const joined = (lists: string[]): string => {
+    const items = lists.map((list) => list.slice(1, -1)).filter((items) => items !== '');
+    return `[${items.join(',')}]`;
+  };
+
+  app.get('/api/v1/appointment/appointment/', async (request, reply) => {
     const { user } = authOf(request);
     advanceAppointments(db, user.id, ctx.now());
-    const rows = [...(q.ongoing.all(user.id) as AppointmentRow[]), ...(q.past.all(user.id, PAST_SHOWN) as AppointmentRow[])];
-    return store.appointmentsOf(user, rows);
+    return reply.type('application/json; charset=utf-8').send(joined([ongoingList(user), pastList(user, PAST_SHOWN)]));
   });
 
-  app.get('/api/v1/appointment/appointment/recents/', async (request) => {
+  app.get('/api/v1/appointment/appointment/recents/', async (request, reply) => {
     const { user } = authOf(request);
     advanceAppointments(db, user.id, ctx.now());
-    return store.appointmentsOf(user, q.past.all(user.id, 50) as AppointmentRow[]);
+    return reply.type('application/json; charset=utf-8').send(pastList(user, 50));
   });
 
   app.get('/api/v1/appointment/appointment/last/', async (request) => {

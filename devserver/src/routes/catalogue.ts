@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
 import type { ServiceRow, UserRow, VenueRow } from '../data/rows.js';
 import { distanceKm, searchForm, type Store, type Wire } from '../data/store.js';
@@ -39,15 +39,17 @@ function containsPattern(fragment: string): string {
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, store: Store): void {
   const db = ctx.db;
+  // These answers are made of the catalogue's shared records, whose JSON text is written once.
+  const send = (reply: FastifyReply, value: unknown): FastifyReply => reply.type('application/json; charset=utf-8').send(store.json(value));
 
-  app.get('/api/v1/explore/', async (request) => {
+  app.get('/api/v1/explore/', async (request, reply) => {
     const from = position(request.query, true);
-    return {
+    return send(reply, {
       categories: store.categories().map((c) => store.category(c)),
       venues: byDistance(store.allVenues(), from)
         .slice(0, LIST_LIMIT)
         .map(({ venue }) => store.venueNoAgent(venue)),
-    };
+    });
   });
 
   const searchVenues = db.prepare("SELECT * FROM venues WHERE search_name LIKE ? ESCAPE '\\'");
@@ -56,7 +58,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, stor
     "SELECT s.* FROM services s JOIN users u ON u.id = s.agent_id WHERE s.search_name LIKE ? ESCAPE '\\' ORDER BY u.rating DESC, s.price, s.id",
   );
 
-  app.get('/api/v1/explore/search/', async (request) => {
+  app.get('/api/v1/explore/search/', async (request, reply) => {
     const text = searchForm((queryText(request.query, 'query', 100) ?? '').trim());
     const from = position(request.query, false);
     if ([...text].length < 3) return [];
@@ -98,14 +100,14 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, stor
       .slice(0, SEARCH_LIMIT)
       .map((service): Wire => ({ ...store.serviceWire(service), barber: service.agent_id, resourcetype: 'ServiceSearch' }));
 
-    return [...venues, ...agents, ...services];
+    return send(reply, [...venues, ...agents, ...services]);
   });
 
   const venueRatings = db.prepare(
     "SELECT venue_id, AVG(rating) AS rating FROM users WHERE kind = 'agent' AND venue_id IS NOT NULL GROUP BY venue_id",
   );
 
-  app.get('/api/v1/home/', async (request) => {
+  app.get('/api/v1/home/', async (request, reply) => {
     const from = position(request.query, false);
     const venues = store.allVenues();
     const sections: Wire[] = [];
@@ -134,14 +136,17 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, stor
         .slice(0, SECTION_LIMIT)
         .map((v) => store.venueNoAgent(v)),
     });
-    return sections;
+    return send(reply, sections);
   });
 
-  app.get('/api/v1/venue/venue/', async (request) => {
+  app.get('/api/v1/venue/venue/', async (request, reply) => {
     const from = position(request.query, true);
-    return byDistance(store.allVenues(), from)
-      .slice(0, LIST_LIMIT)
-      .map(({ venue }) => store.venueNoAgent(venue));
+    return send(
+      reply,
+      byDistance(store.allVenues(), from)
+        .slice(0, LIST_LIMIT)
+        .map(({ venue }) => store.venueNoAgent(venue)),
+    );
   });
 
   const venueOr404 = (id: string): VenueRow => {
@@ -155,15 +160,20 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, stor
     return agent;
   };
 
-  app.get('/api/v1/venue/venue/:id/', async (request) => store.venueFull(venueOr404(pathId(request.params))));
+  app.get('/api/v1/venue/venue/:id/', async (request, reply) => send(reply, store.venueFull(venueOr404(pathId(request.params)))));
 
-  app.get('/api/v1/service/category/', async () => store.categories().map((c) => store.category(c)));
+  app.get('/api/v1/service/category/', async (_request, reply) => send(reply, store.categories().map((c) => store.category(c))));
 
-  app.get('/api/v1/service/service/:id/by_barber/', async (request) => [store.barberService(agentOr404(pathId(request.params)))]);
+  app.get('/api/v1/service/service/:id/by_barber/', async (request, reply) =>
+    send(reply, [store.barberService(agentOr404(pathId(request.params)))]),
+  );
 
-  app.get('/api/v1/service/service/:id/by_venue/', async (request) => {
+  app.get('/api/v1/service/service/:id/by_venue/', async (request, reply) => {
     const venue = venueOr404(pathId(request.params));
-    return store.agentsOfVenue(venue.id).map((agent) => store.barberService(agent));
+    return send(
+      reply,
+      store.agentsOfVenue(venue.id).map((agent) => store.barberService(agent)),
+    );
   });
 
   const schedulesOf = db.prepare('SELECT day, from_minute, to_minute FROM schedules WHERE agent_id = ? ORDER BY day');
