@@ -240,6 +240,13 @@ function measure(label: string, text: string, ours: (json: unknown) => unknown, 
   console.log(`${row('our decode', mine)}  = ${ratio(mine.median, parse.median)} x JSON.parse (best ${ratio(mine.best, parse.best)}; target <= 0.2)`);
   console.log(`${row('zod decode', zod)}  = ${ratio(zod.median, parse.median)} x JSON.parse (best ${ratio(zod.best, parse.best)})`);
   console.log(`  zod / ours   ${(zod.median / mine.median).toFixed(2)} x (best ${(zod.best / mine.best).toFixed(2)}; target >= 2)`);
+  // The app's own path: every answer is a fresh text, parsed and then decoded, so the decoder walks a tree that was
+  // just made (the collector's work on it counts too). The decode's share is what this adds to the parse alone.
+  const appPath = timePerCall(() => ours(JSON.parse(text)));
+  const zodPath = timePerCall(() => viaZod(JSON.parse(text)));
+  const share = (t: { median: number; best: number }) => `${ratio(t.median - parse.median, parse.median)} x JSON.parse (best ${ratio(t.best - parse.best, parse.best)})`;
+  console.log(`${row('parse+ours', appPath)}  decode adds ${share(appPath)} on the app's path (hot loop above: ${ratio(mine.median, parse.median)})`);
+  console.log(`${row('parse+zod', zodPath)}  decode adds ${share(zodPath)}`);
 }
 
 measure('10,000 appointments', appointmentsText, (j) => Appointment.listFromJson(j), (j) => zAppointments.parse(j));
