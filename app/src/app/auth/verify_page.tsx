@@ -78,6 +78,8 @@ export function VerifyPage() {
         setCode('');
         setFocusKey((key) => key + 1);
         if (next instanceof AuthVerifyLocked) countdown.end();
+        // The answer to this try replaces the one to the try before, rather than waiting behind it.
+        scaffoldMessengerKey.current?.clearSnackBars();
         fShowSnackbar(MSnackbarState.error, { message: next instanceof AuthVerifyLocked ? t.auth.verify.codeLocked : t.auth.verify.wrongCode });
       } else if (next instanceof AuthVerifySuccess) {
         // A "Wrong code" still showing belongs to this screen, not to the next one.
