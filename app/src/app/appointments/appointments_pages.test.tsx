@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ThemeProvider } from '@mui/material/styles';
 import {
   Api,
+  HttpClient,
   Appointment,
   AppointmentStateEnum,
   BarberMini,
@@ -20,15 +21,19 @@ import { LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
 import { assignBrandColors } from '@sorvan/ui/theme/colors';
 import { theme } from '@sorvan/ui/theme/theme';
 import { AppointmentBloc } from '../../domain/appointment/appointment_bloc';
+import { AppointmentCancelBloc } from '../../domain/appointment/appointment_cancel_bloc';
+import { AppointmentDepositBloc } from '../../domain/appointment/appointment_deposit_bloc';
 import { AppointmentPaymentBloc } from '../../domain/appointment/appointment_payment_bloc';
 import { AppointmentReviewBloc } from '../../domain/appointment/appointment_review_bloc';
 import { di } from '../../domain/registry';
-import { WalletBloc } from '../../domain/wallet/wallet_bloc';
+import { WalletBloc, WalletSuccess } from '../../domain/wallet/wallet_bloc';
 import { LocaleSettings } from '../../i18n/translations';
 import { setUrlLauncher, urlLauncher } from '../../platform/url_launcher';
 import { AppRouter } from '../../routes/router';
 import { RouterView, ShellBranches } from '../../routes/router_view';
-import { FakeLauncher, provide, ScriptedService } from '../../testing/dev_service_domain';
+import { AuthBloc } from '../../domain/auth/auth_bloc';
+import { FakeLauncher, openFreshStores, provide, ScriptedService } from '../../testing/dev_service_domain';
+import { AppointmentsPage } from './appointments_page';
 import { PaymentSheet } from './payment_sheet';
 import { canSubmitReview, tipAmountOf, tipFormatter } from './review_rules';
 import { ReviewPage } from './review_page';
@@ -40,9 +45,9 @@ const at = DateTime.utc(2024, 10, 5, 10, 0);
 const barber = new BarberMini({ id: 'b1', phone: '09351234567', venue: null, image: null, name: 'Reza', depositPayment: DepositPaymentEnum.o });
 const haircut = new Service({ id: 's1', options: [], name: 'Haircut', priceType: PriceTypeEnum.fi, price: 250_000, duration: '0:45' });
 
-function appointment(state: AppointmentStateEnum, method = PaymentMethodEnum.value10): Appointment {
+function appointment(state: AppointmentStateEnum, method = PaymentMethodEnum.value10, id = 'a1'): Appointment {
   return new Appointment({
-    id: 'a1',
+    id,
     barber,
     costumer: null,
     deposit: new DepositMini({ id: 'd1', createdAt: at, amount: 50_000, state: State41aEnum.value20 }),
@@ -69,6 +74,8 @@ beforeAll(async () => {
   assignBrandColors();
   await Promise.all([LocaleSettings.setLocale('en'), KitLocaleSettings.setLocale('en')]);
   di.registerFactory(AppointmentPaymentBloc, () => new AppointmentPaymentBloc());
+  di.registerFactory(AppointmentDepositBloc, () => new AppointmentDepositBloc());
+  di.registerFactory(AppointmentCancelBloc, () => new AppointmentCancelBloc());
 });
 afterAll(async () => {
   await KitLocaleSettings.setLocale('faIr');
@@ -283,5 +290,74 @@ describe('ReviewPage', () => {
     answer();
     await di.get(AppointmentReviewBloc).settle();
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('AppointmentsPage', () => {
+  let router: AppRouter;
+  let closeStores: () => Promise<void>;
+  const listPath = '/api/v1/appointment/appointment/';
+  const walletPath = '/api/v1/payment/wallet/';
+
+  beforeEach(async () => {
+    closeStores = await openFreshStores();
+    provide(AuthBloc, new AuthBloc());
+    // Nobody is signed in here: a client without the session steps.
+    provide(Api, new Api(new HttpClient(), scripted.url));
+  });
+  afterEach(async () => {
+    cleanup();
+    await closeStores();
+  });
+
+  async function open(list: readonly Appointment[]): Promise<void> {
+    scripted.on('GET', listPath, { json: list.map((a) => a.toJson()) });
+    scripted.on('GET', walletPath, { json: { id: 'w1', verification_state: 'a', denial_reason: '', shaba: null, balance: 0 } });
+    router = new AppRouter();
+    router.configure({
+      routes: [{ path: '/appointment/add', screen: () => <main>wizard</main> }],
+      shell: { branches: [{ path: '/appointments', screen: () => <AppointmentsPage /> }], layout: (shell) => <ShellBranches shell={shell} /> },
+    });
+    await router.start('/appointments');
+    render(
+      <ThemeProvider theme={theme()}>
+        <RouterView router={router} history={false} />
+      </ThemeProvider>,
+    );
+  }
+
+  const headings = () => screen.getAllByRole('heading').map((h) => h.textContent);
+  const states = (section: string) =>
+    [...document.querySelectorAll(`[data-section="${section}"] [data-appointment-card]`)].map((c) => `${c.getAttribute('data-appointment-card')}:${c.getAttribute('data-state')}`);
+
+  it('an empty list: the empty block, whose button opens the booking wizard', async () => {
+    const user = userEvent.setup();
+    await open([]);
+    expect(await screen.findByText('No recent appointments')).toBeTruthy();
+    expect(document.querySelector('[data-section]')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Make appointment' }));
+    await waitFor(() => expect(router.currentLocation).toBe('/appointment/add'));
+  });
+
+  it('only past appointments: the Ongoing heading over the empty-ongoing card, then the past grouped by state', async () => {
+    await open([
+      appointment(AppointmentStateEnum.value50, PaymentMethodEnum.value10, 'c1'),
+      appointment(AppointmentStateEnum.value40, PaymentMethodEnum.value10, 'd1'),
+      appointment(AppointmentStateEnum.value40, PaymentMethodEnum.value10, 'd2'),
+    ]);
+    await screen.findByText('No ongoing appointments');
+    expect(headings()).toEqual(['Appointments', 'Ongoing', 'No ongoing appointments', 'Past']);
+    expect(states('past')).toEqual(['d1:value40', 'd2:value40', 'c1:value50']);
+  });
+
+  it('coming back to the foreground reloads the balance and the list', async () => {
+    await open([appointment(AppointmentStateEnum.value20)]);
+    await waitFor(() => expect(states('ongoing')).toEqual(['a1:value20']));
+    expect([scripted.requestsTo(listPath).length, scripted.requestsTo(walletPath).length]).toEqual([1, 0]);
+    scripted.on('GET', listPath, { json: [appointment(AppointmentStateEnum.value40).toJson()] });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(states('past')).toEqual(['a1:value40']));
+    expect([scripted.requestsTo(listPath).length, scripted.requestsTo(walletPath).length]).toEqual([2, 1]);
+    expect(di.get(WalletBloc).state).toBeInstanceOf(WalletSuccess);
   });
 });
