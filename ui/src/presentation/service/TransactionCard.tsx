@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import {
   State41aEnum,
@@ -93,27 +92,38 @@ export function TransactionCard({ transaction, child, isAgent = false }: Transac
   const amount = transaction instanceof TransactionComission ? Math.abs(transaction.amount) : transaction.amount;
   const decoration = cardDecoration();
   const hasChild = child !== undefined && child !== null;
-  // Drawn inline so that it is not mirrored again: white at the top start corner, the tint at the bottom end.
+  // Inline styles are not mirrored by the right-to-left style pass, so the corner is chosen here.
   const towards = theme.direction === 'rtl' ? 'to bottom left' : 'to bottom right';
+  // Plain elements with inline styles: the history draws many of these while it scrolls, and they need no
+  // theme lookups. Only symmetric or logical properties are used, so the layout follows the text direction.
   return (
-    <Box
+    <div
       data-transaction={transactionKind(transaction)}
-      sx={{ border: decoration.border, borderRadius: decoration.borderRadius, boxShadow: decoration.boxShadow, display: 'flex', gap: '12px', p: '16px' }}
-      style={{ backgroundImage: `linear-gradient(${towards}, #ffffff, ${mixIntoWhite(color, 0.15)})`, backgroundColor: decoration.backgroundColor }}
+      style={{
+        display: 'flex',
+        gap: 12,
+        padding: 16,
+        border: decoration.border,
+        borderRadius: decoration.borderRadius,
+        boxShadow: decoration.boxShadow,
+        backgroundColor: decoration.backgroundColor,
+        // White at the top start corner, the tint at the bottom end corner.
+        backgroundImage: `linear-gradient(${towards}, #ffffff, ${mixIntoWhite(color, 0.15)})`,
+      }}
     >
       <MIcon asset={icon} color={color} size={24} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="p" data-transaction-title="" sx={{ m: 0, fontSize: 14, fontWeight: 700, color }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <p data-transaction-title="" style={{ margin: 0, fontSize: 14, fontWeight: 700, color }}>
           {titleOf(transaction, t)}
-        </Box>
-        {hasChild ? <Box sx={{ mt: '16px' }}>{child}</Box> : null}
-        <Box component="p" sx={{ m: 0, mt: hasChild ? '8px' : '16px', fontSize: 12, color: '#494a50' }}>
+        </p>
+        {hasChild ? <div style={{ marginTop: 16 }}>{child}</div> : null}
+        <p style={{ margin: 0, marginTop: hasChild ? 8 : 16, fontSize: 12, color: '#494a50' }}>
           {t.transactionCard.date({ dateTime: MDateFormatter.dayMonthStrTime(transactionTime(transaction)) })}
-        </Box>
-        <Box component="p" sx={{ m: 0, mt: '8px', fontSize: 14, fontWeight: 600, color: '#1f2024' }}>
+        </p>
+        <p style={{ margin: 0, marginTop: 8, fontSize: 14, fontWeight: 600, color: '#1f2024' }}>
           {t.transactionCard.total({ price: MPriceFormatter.price(amount) })}
-        </Box>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
 }
