@@ -301,4 +301,26 @@ describe('agent profile, posts and favourites', () => {
       await context.close();
     });
   });
+
+  // Runs after both languages, which have each removed one favourite already.
+  it('removing the last favourites leaves the empty view, in both languages', async () => {
+    for (const language of ['fa', 'en'] as const) {
+      const context = await newPhoneContext(browser);
+      const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/settings/favorites' });
+      const errors = collectErrors(page);
+      const view = top(page, '/settings/favorites');
+      for (const agent of await api.favorites()) {
+        await view.getByRole('button', { name: texts[language].removeTitle(agent.name) }).click();
+        await page.getByRole('dialog').getByRole('button', { name: texts[language].remove, exact: true }).click();
+        await view.locator(`[data-favorite-row="${agent.id}"]`).waitFor({ state: 'detached' });
+      }
+      await view.locator('[data-favorites-empty]').waitFor();
+      expect(await view.locator('[data-favorites-empty]').innerText()).toBe(
+        language === 'fa' ? 'لیست خالیه\nمی‌تونی اپراتورهای مورد علاقه ات رو از پروفایلشون اضافه کنی' : 'Empty list\nyou can add your favorite agents from their profile',
+      );
+      await maybeScreenshot(page, `profile-favorites-empty-${language}`, 400);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
 });
