@@ -130,7 +130,6 @@ export class Store {
     this.q = {
       user: db.prepare('SELECT * FROM users WHERE id = ?'),
       userByPhone: db.prepare('SELECT * FROM users WHERE phone = ?'),
-      venue: db.prepare('SELECT * FROM venues WHERE id = ?'),
       venues: db.prepare('SELECT * FROM venues ORDER BY created_at, id'),
       venueImages: db.prepare('SELECT url FROM venue_images WHERE venue_id = ? ORDER BY position'),
       venueCategories: db.prepare(
@@ -164,7 +163,8 @@ export class Store {
   }
 
   venue(id: string): VenueRow | undefined {
-    return this.q.venue.get(id) as VenueRow | undefined;
+    const byId = this.memoRows('venuesById', () => [new Map(this.allVenues().map((v) => [v.id, v]))])[0] as Map<string, VenueRow>;
+    return byId.get(id);
   }
 
   /** Venues and categories cannot be changed through the service: their rows are read once. */
@@ -339,6 +339,11 @@ export class Store {
       price: s.price,
       duration: hhmm(s.duration_minutes),
     }));
+  }
+
+  /** A service's record by id, null when there is no such service. */
+  serviceWireById(id: string): Wire | null {
+    return this.byId('service', id, (i) => this.service(i), (row) => this.serviceWire(row));
   }
 
   servicesOfAgent(agentId: string): Wire[] {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
-import type { ServiceRow, UserRow, VenueRow } from '../data/rows.js';
+import type { UserRow, VenueRow } from '../data/rows.js';
 import { distanceKm, searchForm, type Store, type Wire } from '../data/store.js';
 import { notFound } from '../http/errors.js';
 import { pathId, queryIds, queryReal, queryText } from '../http/input.js';
@@ -52,26 +52,32 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, stor
     });
   });
 
-  const searchVenues = db.prepare("SELECT * FROM venues WHERE search_name LIKE ? ESCAPE '\\'");
-  const searchAgents = db.prepare("SELECT * FROM users WHERE kind = 'agent' AND search_name LIKE ? ESCAPE '\\' ORDER BY rating DESC, id");
+  // Only ids and names are read: the records come from the catalogue's shared ones.
+  const searchVenues = db.prepare("SELECT id FROM venues WHERE search_name LIKE ? ESCAPE '\\'");
+  const searchAgents = db.prepare("SELECT id, name FROM users WHERE kind = 'agent' AND search_name LIKE ? ESCAPE '\\' ORDER BY rating DESC, id");
   const searchServices = db.prepare(
-    "SELECT s.* FROM services s JOIN users u ON u.id = s.agent_id WHERE s.search_name LIKE ? ESCAPE '\\' ORDER BY u.rating DESC, s.price, s.id",
+    "SELECT s.id, s.name, s.agent_id FROM services s JOIN users u ON u.id = s.agent_id WHERE s.search_name LIKE ? ESCAPE '\\' ORDER BY u.rating DESC, s.price, s.id",
   );
+  /** Stable order: the hits whose name starts with the text first, each group in its given order. */
+  const startingFirst = <T>(items: T[], name: (item: T) => string, text: string): T[] => {
+    const ranked = items.map((item, index) => ({ item, index, rank: searchForm(name(item)).startsWith(text) ? 0 : 1 }));
+    return ranked.sort((a, b) => a.rank - b.rank || a.index - b.index).map(({ item }) => item);
+  };
 
   app.get('/api/v1/explore/search/', async (request, reply) => {
     const text = searchForm((queryText(request.query, 'query', 100) ?? '').trim());
     const from = position(request.query, false);
     if ([...text].length < 3) return [];
     const pattern = containsPattern(text);
-    const startsWith = (name: string): number => (searchForm(name).startsWith(text) ? 0 : 1);
 
-    const venueRows = searchVenues.all(pattern) as VenueRow[];
+    const venueRows = (searchVenues.all(pattern) as { id: string }[]).flatMap(({ id }) => store.venue(id) ?? []);
     const venues = venueRows
       .map((venue) => ({
         venue,
+        rank: searchForm(venue.name).startsWith(text) ? 0 : 1,
         km: from === null ? null : distanceKm(from.latitude, from.longitude, venue.latitude, venue.longitude),
       }))
-      .sort((a, b) => startsWith(a.venue.name) - startsWith(b.venue.name) || (a.km ?? 0) - (b.km ?? 0) || a.venue.name.localeCompare(b.venue.name))
+      .sort((a, b) => a.rank - b.rank || (a.km ?? 0) - (b.km ?? 0) || a.venue.name.localeCompare(b.venue.name))
       .slice(0, SEARCH_LIMIT)
       .map(({ venue, km }): Wire => ({
         ...store.venueMini(venue),
@@ -79,12 +85,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, stor
         resourcetype: 'VenueSearch',
       }));
 
-    const agents = (searchAgents.all(pattern) as UserRow[])
-      .sort((a, b) => startsWith(a.name) - startsWith(b.name))
+    const agents = startingFirst(searchAgents.all(pattern) as { id: string; name: string }[], (agent) => agent.name, text)
       .slice(0, SEARCH_LIMIT)
-      .map((agent): Wire => {
-        const mini = store.barberMini(agent);
-        return {
+      .flatMap((agent): Wire[] => {
+        const mini = store.barberMiniById(agent.id);
+        if (mini === null) return [];
+        return [{
           id: mini.id,
           phone: mini.phone,
           image: mini.image,
@@ -92,13 +98,15 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, stor
           venue: mini.venue,
           deposit_payment: mini.deposit_payment,
           resourcetype: 'BarberSearch',
-        };
+        }];
       });
 
-    const services = (searchServices.all(pattern) as ServiceRow[])
-      .sort((a, b) => startsWith(a.name) - startsWith(b.name))
+    const services = startingFirst(searchServices.all(pattern) as { id: string; name: string; agent_id: string }[], (service) => service.name, text)
       .slice(0, SEARCH_LIMIT)
-      .map((service): Wire => ({ ...store.serviceWire(service), barber: service.agent_id, resourcetype: 'ServiceSearch' }));
+      .flatMap((service): Wire[] => {
+        const record = store.serviceWireById(service.id);
+        return record === null ? [] : [{ ...record, barber: service.agent_id, resourcetype: 'ServiceSearch' }];
+      });
 
     return send(reply, [...venues, ...agents, ...services]);
   });
