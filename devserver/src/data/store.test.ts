@@ -54,3 +54,17 @@ describe('JSON text of answers built around shared records', () => {
     }
   });
 });
+
+describe('user rows', () => {
+  it('are read again once anything was written, and cannot be changed by a caller', () => {
+    const store = new Store(db, (path) => path);
+    const id = (db.prepare("SELECT id FROM users WHERE kind = 'customer' LIMIT 1").get() as { id: string }).id;
+    const before = store.user(id)!;
+    expect(store.user(id)).toBe(before);
+    db.prepare('UPDATE users SET name = ? WHERE id = ?').run('نام دیگر', id);
+    expect(store.user(id)?.name).toBe('نام دیگر');
+    expect(() => {
+      (store.user(id) as { name: string }).name = 'x';
+    }).toThrow(TypeError);
+  });
+});

@@ -129,6 +129,7 @@ export class Store {
   ) {
     this.q = {
       user: db.prepare('SELECT * FROM users WHERE id = ?'),
+      changes: db.prepare('SELECT total_changes()').pluck(),
       userByPhone: db.prepare('SELECT * FROM users WHERE phone = ?'),
       venues: db.prepare('SELECT * FROM venues ORDER BY created_at, id'),
       venueImages: db.prepare('SELECT url FROM venue_images WHERE venue_id = ? ORDER BY position'),
@@ -154,9 +155,29 @@ export class Store {
     };
   }
 
+  /**
+   * A user's row. Every request with a bearer reads its user, so rows are kept while the database is unchanged: the
+   * count of rows this connection has changed (every write of the service goes through it) tells when to read again.
+   * Kept rows are frozen, so a caller cannot change one for the next request.
+   */
   user(id: string): UserRow | undefined {
-    return this.q.user.get(id) as UserRow | undefined;
+    const version = this.q.changes.get() as number;
+    if (version !== this.usersVersion) {
+      this.users.clear();
+      this.usersVersion = version;
+    }
+    let row = this.users.get(id);
+    if (row === undefined) {
+      row = this.q.user.get(id) as UserRow | undefined;
+      if (row === undefined) return undefined;
+      if (this.users.size >= 10_000) this.users.clear();
+      this.users.set(id, Object.freeze(row));
+    }
+    return row;
   }
+
+  private readonly users = new Map<string, UserRow>();
+  private usersVersion = -1;
 
   userByPhone(phone: string): UserRow | undefined {
     return this.q.userByPhone.get(phone) as UserRow | undefined;
