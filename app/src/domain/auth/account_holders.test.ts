@@ -93,14 +93,15 @@ describe('UserInfoBloc', () => {
 describe('ImpersonateBloc', () => {
   beforeEach(() => signIn('09120000009'));
 
-  it('acts as another user, then returns to the own account', async () => {
+  it("acts as another user with that user's own pair, keeping the administrator's aside, then returns to it", async () => {
     const admin = { access: p.auth.access, refresh: p.auth.refreshToken };
     const states = recordStates(p.impersonate);
     await p.impersonate.request('09120000001');
     expect(states.kinds).toEqual(['ImpersonateLoading', 'ImpersonateSuccess']);
     expect(p.auth.user!.id).toBe('c-1');
     expect(p.auth.access).not.toBe(admin.access);
-    expect(p.auth.refreshToken).toBe(admin.refresh);
+    expect(p.auth.refreshToken).not.toBe(admin.refresh);
+    expect(p.auth.impersonatorCredentials).toMatchObject({ access: admin.access, refresh: admin.refresh, user: { id: 'admin' } });
     expect(p.api.client.headers.get('Authorization')).toBe(`Bearer ${p.auth.access}`);
     // The user reload went out as the other user.
     expect(service.requestsTo('/api/v1/auth/user/').at(-1)!.authorization).toBe(`Bearer ${p.auth.access}`);
@@ -110,15 +111,24 @@ describe('ImpersonateBloc', () => {
     expect([p.auth.user!.id, p.auth.access, p.auth.refreshToken, p.auth.impersonatorCredentials]).toEqual(['admin', admin.access, admin.refresh, undefined]);
   });
 
-  it("stores only the administrator's own sign-in, so a restart during impersonation returns to it", async () => {
+  it('keeps both sign-ins across a restart during impersonation; a reader of the four entries finds the administrator', async () => {
     const admin = { access: p.auth.access, refresh: p.auth.refreshToken };
     await p.impersonate.request('09120000001');
+    const acting = { access: p.auth.access, refresh: p.auth.refreshToken };
     await fixture.settle();
-    expect(HydratedBloc.storage.read('AuthBloc')).toMatchObject({ userId: 'admin', access: admin.access, user: { id: 'admin' } });
+    expect(HydratedBloc.storage.read('AuthBloc')).toMatchObject({
+      userId: 'admin',
+      access: admin.access,
+      refresh: admin.refresh,
+      user: { id: 'admin' },
+      impersonation: { userId: 'c-1', access: acting.access, refresh: acting.refresh, user: { id: 'c-1' } },
+    });
 
     p = await fixture.restart();
-    expect([p.auth.userId, p.auth.access, p.auth.refreshToken, p.auth.user!.id]).toEqual(['admin', admin.access, admin.refresh, 'admin']);
-    expect(p.auth.impersonatorCredentials).toBeUndefined();
+    expect([p.auth.userId, p.auth.access, p.auth.refreshToken, p.auth.user!.id]).toEqual(['c-1', acting.access, acting.refresh, 'c-1']);
+    expect(p.auth.impersonatorCredentials).toMatchObject({ access: admin.access, refresh: admin.refresh, user: { id: 'admin' } });
+    await p.impersonate.deactivate();
+    expect([p.auth.user!.id, p.auth.access, p.auth.refreshToken]).toEqual(['admin', admin.access, admin.refresh]);
   });
 
   it('fails without changing the account: unknown user, and stopping when none is active', async () => {

@@ -12,7 +12,7 @@ import {
   type SessionHost,
   type UploadFile,
   type User,
-  type Verify,
+  Verify,
   type VerifyRequest,
 } from '@sorvan/client';
 import { HydratedBloc } from '../../bloc/hydrated_bloc';
@@ -213,14 +213,17 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
   }
 
   /**
-   * The persisted form. While impersonating, the administrator's own values are written, so a restart returns to
-   * that account. Also mirrors the form, as JSON text, into the preferences store.
+   * The persisted form. While impersonating, the administrator's own values are the form's and the account acted
+   * as is kept beside them under "impersonation", so a restart goes on as that account with the way back intact
+   * (a reader that knows only the four entries returns to the administrator). Also mirrors the form, as JSON text,
+   * into the preferences store.
    */
   toJson(_state: AuthState): JsonObject {
     const admin = this.impersonatorCredentials;
+    const current: JsonObject = { userId: this.userId, access: this.accessToken, refresh: this.refresh, user: this.currentUser ? this.currentUser.toJson() : null };
     const form: JsonObject = admin
-      ? { userId: admin.user.id, access: admin.access, refresh: admin.refresh, user: asStoredUser(admin.user) }
-      : { userId: this.userId, access: this.accessToken, refresh: this.refresh, user: this.currentUser ? this.currentUser.toJson() : null };
+      ? { userId: admin.user.id, access: admin.access, refresh: admin.refresh, user: asStoredUser(admin.user), impersonation: current }
+      : current;
     if (!this.mirrorHeld) {
       const text = JSON.stringify(form);
       void SharedPref.instance.then((pref) => pref.setString(StorageKeys.auth, text)).catch(() => undefined);
@@ -231,6 +234,13 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
   /** Applies a saved sign-in; the data lives in fields, so the holder starts in its initial state. */
   fromJson(json: unknown): undefined {
     if (!isJsonObject(json)) throw new TypeError('AuthBloc: the saved sign-in is not an object');
+    const acting = this.savedImpersonation(json);
+    if (acting) {
+      this.impersonatorCredentials = acting.admin;
+      this.apply(acting.current);
+      return undefined;
+    }
+    this.impersonatorCredentials = undefined;
     this.userId = requireText(json, 'userId');
     this.accessToken = requireText(json, 'access');
     // The bearer goes on before the refresh token, whose setter asks for the feature flags with it.
@@ -239,6 +249,29 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
     const user = json['user'];
     this.user = user === undefined || user === null ? undefined : Costumer.fromJson(user);
     return undefined;
+  }
+
+  /** The impersonation kept in a saved form: the administrator's credentials and the account acted as. */
+  private savedImpersonation(json: JsonObject): { admin: Verify; current: SavedSignIn } | undefined {
+    if (!isJsonObject(json['impersonation'])) return undefined;
+    try {
+      const own = readSignIn(json);
+      if (!own.user) return undefined;
+      const current = readSignIn(json['impersonation']);
+      return { admin: new Verify({ user: UserCostumer.fromJson(own.user.toJson()), access: own.access, refresh: own.refresh }), current };
+    } catch (error) {
+      // An unreadable impersonation leaves the administrator signed in as themselves.
+      this.addError(error);
+      return undefined;
+    }
+  }
+
+  private apply(saved: SavedSignIn): void {
+    this.userId = saved.userId;
+    this.accessToken = saved.access;
+    di.get(Api).token = this.accessToken;
+    this.refreshToken = saved.refresh;
+    this.user = saved.user;
   }
 
   protected override stateEquals(current: AuthState, next: AuthState): boolean {
@@ -375,6 +408,23 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
     this.phone = '';
     emit(new AuthInitial());
   }
+}
+
+interface SavedSignIn {
+  readonly userId: string;
+  readonly access: string;
+  readonly refresh: string;
+  readonly user: Costumer | undefined;
+}
+
+function readSignIn(json: JsonObject): SavedSignIn {
+  const user = json['user'];
+  return {
+    userId: requireText(json, 'userId'),
+    access: requireText(json, 'access'),
+    refresh: requireText(json, 'refresh'),
+    user: user === undefined || user === null ? undefined : Costumer.fromJson(user),
+  };
 }
 
 function requireText(json: JsonObject, key: string): string {

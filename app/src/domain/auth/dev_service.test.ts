@@ -49,6 +49,46 @@ describe('against the dev service', () => {
     }
   }, 60_000);
 
+  it('renews as the impersonated user, keeps the administrator\'s pair unused, and both survive a restart', async () => {
+    const fixture = new SessionFixture(service.url);
+    let p = await fixture.start();
+    const expired = () =>
+      new Promise<void>((resolve) => {
+        const check = () => (p.auth.isAuthenticated ? setTimeout(check, 250) : resolve());
+        check();
+      });
+    try {
+      await p.auth.login('09120000000');
+      await p.auth.verify(new VerifyRequest({ code: '1234', userId: p.auth.userId }));
+      await p.impersonate.request('09123456789');
+      expect(p.auth.user?.phone).toBe('09123456789');
+      p.path = '/settings';
+
+      // The first renewal during the impersonation: the service answers as the customer acted as.
+      await expired();
+      await p.auth.updateUser(p.auth.user!);
+      expect(p.auth.isAuthenticated).toBe(true);
+      expect(p.auth.user?.phone).toBe('09123456789');
+
+      p = await fixture.restart();
+      p.path = '/settings';
+      await expired();
+      await p.auth.updateUser(p.auth.user!);
+      expect(p.auth.user?.phone).toBe('09123456789');
+
+      // "Deactivate" returns to the administrator, whose kept refresh token still works.
+      await p.impersonate.deactivate();
+      await expired();
+      await p.auth.updateUser(p.auth.user!);
+      await fixture.settle();
+      expect(p.auth.isAuthenticated).toBe(true);
+      expect(p.auth.user?.phone).toBe('09120000000');
+      expect(p.navigations).not.toContain('/auth/login');
+    } finally {
+      await fixture.stop();
+    }
+  }, 60_000);
+
   it('refuses an agent account', async () => {
     const fixture = new SessionFixture(service.url);
     const p = await fixture.start();

@@ -36,8 +36,12 @@ export class ImpersonateBloc extends Bloc<ImpersonateEvent, ImpersonateState> {
           access: auth.access,
           refresh: auth.refreshToken,
         });
+        // The other user's own pair is the one in use (and renewed) from now on; the administrator's stays kept
+        // aside, unused, for the way back.
         api.token = other.access;
+        auth.userId = otherUser.id;
         auth.access = other.access;
+        auth.refreshToken = other.refresh;
         await auth.updateUser(otherUser);
         emit(new ImpersonateSuccess());
       } catch {
@@ -52,6 +56,7 @@ export class ImpersonateBloc extends Bloc<ImpersonateEvent, ImpersonateState> {
         const saved = auth.impersonatorCredentials;
         if (!saved) throw new Error('No impersonation is active');
         di.get(Api).token = saved.access;
+        auth.userId = saved.user.id;
         auth.access = saved.access;
         auth.refreshToken = saved.refresh;
         auth.impersonatorCredentials = undefined;
