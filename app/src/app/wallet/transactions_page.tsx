@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import { useKitT } from '@sorvan/ui/i18n/kit';
 import { MSkeleton, MSkeletonKeep } from '@sorvan/ui/presentation/MSkeleton';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { kitColors } from '@sorvan/ui/presentation/utils/kit_colors';
@@ -28,6 +29,7 @@ const sectionTitleSx = { m: 0, fontSize: 14, fontWeight: 700, color: '#1f2024' }
 /** The wallet: the balance with the charge button, and the whole transaction history page after page. */
 export function TransactionsPage() {
   const t = useT();
+  const kitT = useKitT();
   const navigator = useMNavigator();
   const wallet = di.get(WalletBloc);
   const walletState = useBlocState(wallet);
@@ -54,7 +56,7 @@ export function TransactionsPage() {
   return (
     <Box data-page="TransactionsPage" component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', backgroundColor: '#fff' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', position: 'relative' }}>
-        <IconButton aria-label="Back" data-back="" onClick={back}>
+        <IconButton aria-label={kitT.back} data-back="" onClick={back}>
           <BackGlyph />
         </IconButton>
         <Box component="h1" sx={{ position: 'absolute', insetInline: 64, m: 0, textAlign: 'center', fontSize: 14, fontWeight: 800, pointerEvents: 'none' }}>
