@@ -123,7 +123,8 @@ function AppointmentCardBody({ appointment, orangeLook }: { appointment: Appoint
             data-deposit-chip=""
             sx={{ color: green, backgroundColor: paleGreen, borderRadius: '48px', px: '12px', py: '4px', fontSize: 10, fontWeight: 600 }}
           >
-            {deposit}
+            {/* Isolated so that an English text that starts with the amount keeps its order in the right-to-left card. */}
+            <bdi>{deposit}</bdi>
           </Box>
         </Box>
       )}

@@ -94,14 +94,14 @@ function PaymentSheetContent({ appointment, onClose }: { appointment: Appointmen
           groupValue={method}
           onChanged={setMethod}
           title={t.appointmentCard.cash}
-          subtitle={t.appointmentCard.payOnSite}
+          subtitle={<bdi>{t.appointmentCard.payOnSite}</bdi>}
         />
         <MRadioListTile
           value={PaymentMethodEnum.value20}
           groupValue={method}
           onChanged={setMethod}
           title={t.appointmentCard.wallet}
-          subtitle={covers ? t.appointmentCard.autoPayment : t.appointmentCard.notEnoughCredit}
+          subtitle={<bdi>{covers ? t.appointmentCard.autoPayment : t.appointmentCard.notEnoughCredit}</bdi>}
         />
       </Box>
       <Box sx={{ mt: '12px' }}>{button}</Box>
