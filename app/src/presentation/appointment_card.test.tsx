@@ -1,8 +1,9 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import {
+  Api,
   Appointment,
   AppointmentStateEnum,
   BarberMini,
@@ -11,6 +12,7 @@ import {
   DepositPaymentEnum,
   GisData,
   GisTypeEnum,
+  HttpClient,
   PaymentMethodEnum,
   PriceTypeEnum,
   RatingStateEnum,
@@ -29,7 +31,7 @@ import { WalletError, WalletInitial, WalletLoading, WalletSuccess, type WalletSt
 import { LocaleSettings } from '../i18n/translations';
 import { setMapLauncher, webDirectionsUrl } from '../platform/map_launcher';
 import { setUrlLauncher, urlLauncher } from '../platform/url_launcher';
-import { FakeLauncher } from '../testing/dev_service_domain';
+import { FakeLauncher, provide, ScriptedService } from '../testing/dev_service_domain';
 import { AppointmentCard } from './appointment_card';
 import { sortPast, walletCovers } from './appointment_card_rules';
 
@@ -181,6 +183,32 @@ describe('AppointmentCard actions', () => {
     await user.click(choice);
     expect(asked).toEqual([{ latitude: 29.6391, longitude: 52.5284 }]);
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('AppointmentCard deposit', () => {
+  let scripted: ScriptedService;
+  const path = '/api/v1/payment/payment/deposit_appointment/a1/';
+  beforeEach(async () => {
+    scripted = await ScriptedService.start();
+    provide(Api, new Api(new HttpClient(), scripted.url));
+  });
+  afterEach(() => scripted.close());
+
+  it('a failure leaves the button pressable and opens nothing; the next press opens the gateway page', async () => {
+    const user = userEvent.setup();
+    let fail = true;
+    scripted.on('GET', path, () => (fail ? { status: 500, json: { detail: 'down' } } : { json: { url: 'https://gateway.example.com/d/1' } }));
+    const shown = show(appointment(AppointmentStateEnum.value5, { deposit: deposit(State41aEnum.value10) }));
+    const button = () => shown.card.querySelector<HTMLElement>('[data-action="deposit"] button')!;
+    await user.click(button());
+    await waitFor(() => expect(scripted.requestsTo(path)).toHaveLength(1));
+    await waitFor(() => expect(button().getAttribute('aria-busy')).toBeNull());
+    expect(launcher.opened).toEqual([]);
+    fail = false;
+    await user.click(button());
+    await waitFor(() => expect(launcher.opened).toEqual([{ address: 'https://gateway.example.com/d/1', purpose: 'web' }]));
+    expect(scripted.requestsTo(path)).toHaveLength(2);
   });
 });
 
