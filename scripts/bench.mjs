@@ -10,7 +10,7 @@ let failed = 0;
 for (const pkg of ['client', 'devserver', 'e2e']) {
   const dir = path.join(root, pkg, 'bench');
   if (!existsSync(dir)) continue;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts')).sort()) {
     const rel = path.join(pkg, 'bench', file);
     if (only && !rel.includes(only)) continue;
     console.log(`\n=== ${rel} ===`);
