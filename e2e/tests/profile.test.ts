@@ -224,8 +224,11 @@ describe('agent profile, posts and favourites', () => {
       expect(await tile.evaluate((el) => (el as HTMLElement).style.viewTransitionName)).toBe('');
       await maybeScreenshot(page, `profile-post-${language}`, 400);
 
+      // Back: the picture shrinks into its tile again, which gives the name back afterwards too.
       await postView.getByRole('button', { name: say.back }).click();
       await shows(page, location);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { transitions: { started: number; finished: number } }).transitions)).toEqual({ started: 2, finished: 2 });
+      expect(await tile.evaluate((el) => (el as HTMLElement).style.viewTransitionName)).toBe('');
       const services = countRequests(page, new RegExp(`^/api/v1/service/service/${agent.barber}/by_barber/$`));
       await top(page, location).getByRole('button', { name: say.appointment, exact: true }).click();
       await shows(page, `/appointment/add?agentId=${agent.barber}`);

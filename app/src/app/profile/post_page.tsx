@@ -13,7 +13,7 @@ import { useMNavigator } from '../../utils/navigator';
 import { SailboatGlyph } from './glyphs';
 import { usePageRequests } from './page_hooks';
 import { PlainAppBar } from './plain_app_bar';
-import { sharedElementName, sharedTargetAttribute } from './shared_element';
+import { postTileSelector, returnWithSharedElement, sharedElementName, sharedTargetAttribute } from './shared_element';
 
 export interface CaptionRun {
   readonly text: string;
@@ -71,7 +71,12 @@ export function PostPage({ barberId, id, profile }: PostPageProps) {
     },
   );
 
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(routePaths.profile.profile(barberId), { rootNavigator: true }));
+  const back = () => {
+    if (!navigator.canPop()) navigator.go(routePaths.profile.profile(barberId), { rootNavigator: true });
+    else if (id === undefined) navigator.pop();
+    // The picture shrinks back into its tile when the profile below shows it.
+    else returnWithSharedElement(name, postTileSelector(id), () => navigator.pop());
+  };
 
   return (
     <Box component="main" data-page="PostPage" sx={{ minHeight: '100%', backgroundColor: '#fff', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>

@@ -21,17 +21,27 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function waitForTarget(name: string): Promise<void> {
+/** The first visible element matching `selector`, looked for until `targetWaitMs` has passed (then null). */
+function waitForVisible(selector: string): Promise<HTMLElement | null> {
   const started = Date.now();
   return new Promise((resolve) => {
     // Timers, not animation frames: the browser holds frames back while the update runs.
     const look = () => {
-      const target = document.querySelector<HTMLElement>(`[${sharedTargetAttribute}="${name}"]`);
-      if ((target && target.getClientRects().length > 0) || Date.now() - started >= targetWaitMs) resolve();
+      const found = [...document.querySelectorAll<HTMLElement>(selector)].find((element) => element.getClientRects().length > 0);
+      if (found) resolve(found);
+      else if (Date.now() - started >= targetWaitMs) resolve(null);
       else setTimeout(look, 16);
     };
     look();
   });
+}
+
+function quoted(value: string): string {
+  return typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(value) : value.replace(/["\\]/g, '\\$&');
+}
+
+function transitionsAvailable(doc: TransitionDocument): doc is TransitionDocument & { startViewTransition: NonNullable<TransitionDocument['startViewTransition']> } {
+  return typeof doc.startViewTransition === 'function' && !prefersReducedMotion();
 }
 
 /**
@@ -46,7 +56,7 @@ export function navigateWithSharedElement(source: HTMLElement | null, name: stri
     if (source) source.style.viewTransitionName = '';
   };
   const doc = document as TransitionDocument;
-  if (!source || typeof doc.startViewTransition !== 'function' || prefersReducedMotion()) {
+  if (!source || !transitionsAvailable(doc)) {
     navigate();
     // The covered page cannot be tapped any more once the new one is drawn; until then a tap is a repeat.
     setTimeout(done, 300);
@@ -58,11 +68,47 @@ export function navigateWithSharedElement(source: HTMLElement | null, name: stri
       // The old page's element gives up the name before the new one shows it.
       source.style.viewTransitionName = '';
       navigate();
-      await waitForTarget(name);
+      await waitForVisible(`[${sharedTargetAttribute}="${quoted(name)}"]`);
     });
     transition.finished.then(done, done);
   } catch {
     done();
     navigate();
   }
+}
+
+/**
+ * Runs `pop` with the post's picture shrinking back into its tile `tileSelector` on the page below, when that
+ * tile is shown again in time; otherwise the picture simply fades with the page.
+ */
+export function returnWithSharedElement(name: string, tileSelector: string, pop: () => void): void {
+  if (inFlight) return;
+  const doc = document as TransitionDocument;
+  if (!transitionsAvailable(doc)) {
+    pop();
+    return;
+  }
+  inFlight = true;
+  let tile: HTMLElement | null = null;
+  const done = () => {
+    inFlight = false;
+    if (tile) tile.style.viewTransitionName = '';
+  };
+  try {
+    const transition = doc.startViewTransition(async () => {
+      pop();
+      tile = await waitForVisible(tileSelector);
+      // The picture's page is gone by now, so the name is the tile's alone.
+      if (tile) tile.style.viewTransitionName = name;
+    });
+    transition.finished.then(done, done);
+  } catch {
+    done();
+    pop();
+  }
+}
+
+/** The selector of a post's tile in the profile grid. */
+export function postTileSelector(postId: string): string {
+  return `[data-post-tile="${quoted(postId)}"]`;
 }
