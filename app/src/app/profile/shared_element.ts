@@ -1,7 +1,8 @@
 // The grid tile growing into the post's picture. Where the browser offers view transitions, the tile and the
 // picture carry the same transition name for the moment of the change and the browser animates one into the
-// other; elsewhere the navigation runs plainly. Navigation never waits on the animation: the new page is
-// pushed at once, and a target that has not appeared within `targetWaitMs` simply ends the transition early.
+// other; elsewhere the navigation runs plainly. Navigation never waits on the animation: the new page is pushed
+// as soon as the browser has its picture of the old one, and a target that has not appeared within
+// `targetWaitMs` only lets the animation start without it.
 
 type ViewTransitionLike = { readonly finished: Promise<void> };
 type TransitionDocument = Document & { startViewTransition?: (update: () => Promise<void> | void) => ViewTransitionLike };
