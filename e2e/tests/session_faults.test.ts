@@ -8,8 +8,12 @@ import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startS
 // With SORVAN_SCREENSHOTS=1 the sign-in screens are photographed at phone size (e2e/screenshots/session-*.png).
 
 interface Automation {
+  push(location: string): void;
   replace(location: string): Promise<void>;
   signIn(phone: string, code: string): Promise<boolean>;
+  impersonate(phone: string): Promise<boolean>;
+  deactivateImpersonation(): Promise<void>;
+  reloadUser(): Promise<string | null>;
 }
 declare const sorvanAutomation: Automation;
 
@@ -112,6 +116,34 @@ describe('session at start-up', () => {
     expect(await page.evaluate(() => (window as unknown as { sorvanLayers: string[] }).sorvanLayers)).not.toContain('/auth/login');
     // With the clock right no request leaves with an expired token; a slow clock's 401s are retried after the refresh.
     if (offset === 0) expect(api.unauthorized).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an administrator acting as a customer renews as that customer, across a reload, and returns to the own account', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await signedInPage(context, '09120000000');
+    const errors = collectErrors(page);
+    const api = watchApi(page);
+    expect(await page.evaluate(() => sorvanAutomation.impersonate('09123456789'))).toBe(true);
+    const whoAmI = () => page.evaluate(() => sorvanAutomation.reloadUser());
+
+    await page.waitForTimeout(accessTtl * 1000 + 600);
+    await page.evaluate(() => sorvanAutomation.push('/settings'));
+    await shows(page, '/settings');
+    expect(await whoAmI()).toBe('09123456789');
+
+    // A reload opens the same page again (the demo customer's review prompt may cover it).
+    await page.reload();
+    await page.waitForSelector('[data-app-ready="true"]');
+    await page.locator('[data-route="/settings"]').waitFor({ state: 'attached' });
+    expect(await whoAmI()).toBe('09123456789');
+
+    await page.evaluate(() => sorvanAutomation.deactivateImpersonation());
+    await page.waitForTimeout(accessTtl * 1000 + 600);
+    expect(await whoAmI()).toBe('09120000000');
+    expect(address(page)).not.toBe('/auth/login');
+    expect(api.unauthorized).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

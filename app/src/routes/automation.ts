@@ -1,6 +1,7 @@
 import { VerifyRequest } from '@sorvan/client';
 import { currentEnvironment } from '../config/env';
 import { AuthBloc, AuthVerifySuccess } from '../domain/auth/auth_bloc';
+import { ImpersonateBloc, ImpersonateSuccess } from '../domain/auth/impersonate_bloc';
 import { di } from '../domain/registry';
 import { router } from './router';
 
@@ -17,6 +18,12 @@ export interface Automation {
   signIn(phone: string, code: string): Promise<boolean>;
   /** Logs out through the session holder, as the settings screen does. */
   logout(): Promise<void>;
+  /** An administrator acts as the account of `phone`; resolves true on success. */
+  impersonate(phone: string): Promise<boolean>;
+  /** Returns to the administrator's own account. */
+  deactivateImpersonation(): Promise<void>;
+  /** Reloads the signed-in user from the service and answers the phone number it has. */
+  reloadUser(): Promise<string | null>;
 }
 
 export function installAutomation(target: Window = window): void {
@@ -40,6 +47,17 @@ export function installAutomation(target: Window = window): void {
       return auth.state instanceof AuthVerifySuccess;
     },
     logout: () => di.get(AuthBloc).logout(),
+    async impersonate(phone) {
+      const impersonate = di.get(ImpersonateBloc);
+      await impersonate.request(phone);
+      return impersonate.state instanceof ImpersonateSuccess;
+    },
+    deactivateImpersonation: () => di.get(ImpersonateBloc).deactivate(),
+    async reloadUser() {
+      const auth = di.get(AuthBloc);
+      if (auth.user) await auth.updateUser(auth.user);
+      return auth.user?.phone ?? null;
+    },
   };
   Object.defineProperty(target, 'sorvanAutomation', { value: automation, configurable: true });
 }
