@@ -189,7 +189,8 @@ describe('review rules', () => {
   });
 });
 
-describe('ReviewPage', () => {
+// Typing into the fields takes a while when the whole suite runs at once.
+describe('ReviewPage', { timeout: 20_000 }, () => {
   const reviewPath = '/api/v1/appointment/appointment/a1/review/';
   let router: AppRouter;
 
