@@ -161,7 +161,7 @@ export function HomePage({ searchVenue: initialSearchVenue }: HomePageProps = {}
       <Box
         sx={{ position: 'absolute', top: 0, insetInline: 0, pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
       >
-        <Box sx={{ marginInlineStart: '12px', border: '1px solid rgba(0, 0, 0, 0.1)', borderRadius: `${borderRadius16}px`, overflow: 'hidden', flexShrink: 0, lineHeight: 0 }}>
+        <Box data-avatar="" sx={{ marginInlineStart: '12px', border: '1px solid rgba(0, 0, 0, 0.1)', borderRadius: `${borderRadius16}px`, overflow: 'hidden', flexShrink: 0, lineHeight: 0 }}>
           <MAvatar size={46} radiusType={AvatarRadiusType.round} url={user?.image} alt={user?.name ?? ''} onTap={() => void navigator.go(routePaths.settings.root)} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,0 +1,248 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { address, countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+
+// The map tab against the dev service: the demo city's venues as pins, the category strip, the venue sheet and the
+// roads out of it, the shell's tabs and its pop-ups.
+
+/**
+ * Reviews the demo customer's last visit against the service directly, so the review screen that the shell offers
+ * after sign-in does not cover the map in these journeys.
+ */
+async function reviewLastVisit(apiUrl: string): Promise<void> {
+  const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const login = (await (await post('/api/v1/auth/login/', { phone: DEMO_PHONE, user_type: 'customer' })).json()) as { user_id: string };
+  const verify = (await (await post('/api/v1/auth/verify/', { code: '1234', user_id: login.user_id })).json()) as { access: string };
+  const authorization = `Bearer ${verify.access}`;
+  const last = (await (await fetch(`${apiUrl}/api/v1/appointment/appointment/last/`, { headers: { authorization } })).json()) as { id: string; rating_state: number };
+  if (last.rating_state !== 10) return;
+  const answer = await post(`/api/v1/appointment/appointment/${last.id}/review/`, { rate: 5, review: '', tip_amount: null }, { authorization });
+  expect(answer.status).toBe(201);
+}
+
+describe('home', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    await reviewLastVisit(stack.apiUrl);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  const markers = (page: Page) => page.locator('[data-tap-layer] [data-marker]');
+  const markerNames = async (page: Page) => (await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))).sort();
+
+  /** Signs in and waits for the map's pins. The shell greets each session with a pop-up: closed unless asked not to. */
+  async function openMap(context: BrowserContext, language: Language, options: { keepGreeting?: boolean } = {}) {
+    const page = await openApp(context, stack, { language, phone: DEMO_PHONE });
+    const errors = collectErrors(page);
+    if (!options.keepGreeting) await closeGreeting(page);
+    await page.locator('[data-map][data-pins-ready]').waitFor({ timeout: 30000 });
+    await markers(page).first().waitFor({ timeout: 30000 });
+    return { page, errors };
+  }
+
+  async function closeGreeting(page: Page) {
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor({ timeout: 15000 });
+    await dialog.getByRole('button').last().click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** Waits until the map has finished drawing (its "idle"): no tiles, glyphs or placement left to do. */
+  const mapIdle = (page: Page) => page.waitForTimeout(800);
+
+  it('Persian: the demo venues appear as pins with their names; a category hides pins without a request', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, errors } = await openMap(context, 'fa');
+    await mapIdle(page);
+    const names = await markerNames(page);
+    expect(names.length).toBeGreaterThanOrEqual(3);
+    expect(names.every((name) => /[\u0600-\u06ff]/.test(name))).toBe(true);
+    await mapIdle(page);
+    await maybeScreenshot(page, 'home-map-fa', 500);
+
+    const venueRequests = countRequests(page, /^\/api\/v1\/(venue\/venue|explore)\/$/);
+    const chips = page.locator('[data-category-strip] [data-category]');
+    expect(await chips.count()).toBe(6);
+    const before = names.length;
+    // "Nails" is offered by some of the venues near the centre only.
+    await page.locator('[data-category-strip]').getByRole('button', { name: 'ناخن' }).click();
+    await expect.poll(() => markers(page).count()).toBeLessThan(before);
+    expect(await page.locator('[data-category-strip] [aria-pressed="true"]').count()).toBe(1);
+    await maybeScreenshot(page, 'home-strip-fa', 600);
+    await page.locator('[data-category-strip]').getByRole('button', { name: 'ناخن' }).click();
+    await expect.poll(() => markers(page).count()).toBe(before);
+    expect(venueRequests.count).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  /**
+   * Three short pans of the map, each starting as the previous one ends, driven from inside the page so that the
+   * pauses between them do not depend on how fast the test machine answers input. Resolves with the page's clock at
+   * the last release.
+   */
+  const panThreeTimes = (page: Page) =>
+    page.evaluate(async () => {
+      const canvas = document.querySelector('[data-map] canvas')!;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const mouse = (target: EventTarget, type: string, x: number, y: number) =>
+        target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: type === 'mouseup' ? 0 : 1 }));
+      const moves: [number, number][] = [
+        [60, 0],
+        [0, 60],
+        [-60, -30],
+      ];
+      for (const [dx, dy] of moves) {
+        mouse(canvas, 'mousedown', 195, 420);
+        for (let i = 1; i <= 4; i += 1) {
+          mouse(canvas, 'mousemove', 195 + (dx * i) / 4, 420 + (dy * i) / 4);
+          await frame();
+        }
+        mouse(canvas, 'mouseup', 195 + dx, 420 + dy);
+      }
+      return Date.now();
+    });
+
+  it('panning three times in a row sends one venue request, 300 ms after the camera last came to rest', async () => {
+    // At one device pixel per CSS pixel, so that the software renderer keeps the pauses between the pans short.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+    const { page, errors } = await openMap(context, 'fa');
+    await mapIdle(page);
+    const sent: number[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/venue/venue/') sent.push(Date.now());
+    });
+    const place = () => markers(page).first().evaluate((el) => [parseFloat(el.style.left), parseFloat(el.style.top)]);
+    const before = await place();
+    const lastStop = await panThreeTimes(page);
+    await page.waitForTimeout(1500);
+    // All three pans moved the map: together they come to about 30 pixels down (less the click tolerance).
+    const after = await place();
+    expect(Math.abs(after[0]! - before[0]!)).toBeLessThanOrEqual(4);
+    expect(Math.abs(after[1]! - before[1]! - 30)).toBeLessThanOrEqual(4);
+    await page.waitForTimeout(1500);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]! - lastStop).toBeGreaterThanOrEqual(250);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('Persian: a pin opens the venue sheet with its agents; an agent opens the profile, and booking opens the wizard for the venue', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, errors } = await openMap(context, 'fa');
+    const venueName = 'استودیو موی گلستان';
+    const pin = markers(page).and(page.locator(`[aria-label="${venueName}"]`));
+    const venueId = (await pin.getAttribute('data-marker'))!;
+    await pin.click();
+    const sheet = page.locator(`[data-venue-modal="${venueId}"]`);
+    await sheet.waitFor({ state: 'visible' });
+    await sheet.locator('[data-skeleton="active"]').waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => sheet.getByRole('heading', { level: 2 }).textContent()).toBe(venueName);
+    expect(await sheet.getByRole('heading', { name: 'آرایشگران' }).count()).toBe(1);
+    // One agent with a rating, one without ("New agent").
+    const agents = sheet.locator('[data-agent]');
+    expect(await agents.count()).toBe(2);
+    expect(await agents.allInnerTexts()).toEqual([expect.stringMatching(/کامران وحیدی\s+۴\.۷/), expect.stringMatching(/ترانه صدری\s+اپراتور جدید/)]);
+    // The camera flew to the venue and the map stands still under the sheet.
+    await maybeScreenshot(page, 'home-sheet-fa', 900);
+    expect(await page.locator('[data-venue-modal]').count()).toBe(1);
+
+    const agentId = (await agents.first().getAttribute('data-agent'))!;
+    await agents.first().click();
+    await shows(page, `/profile/${agentId}`);
+    expect(address(page)).toBe(`/profile/${agentId}`);
+    await page.goBack();
+    await shows(page, '/home');
+    await sheet.waitFor({ state: 'visible' });
+
+    await sheet.getByRole('button', { name: 'نوبت بگیر' }).click();
+    const wizard = page.locator('[data-route^="/appointment/add"]');
+    await wizard.waitFor({ state: 'visible' });
+    expect(await wizard.getAttribute('data-route')).toMatch(new RegExp(`^/appointment/add/?\\?venueId=${venueId}$`));
+    expect(address(page)).toMatch(new RegExp(`^/appointment/add/?\\?venueId=${venueId}$`));
+    await page.goBack();
+    await shows(page, '/home');
+
+    // Pulling the handle down closes the sheet, and the map takes gestures again.
+    const handle = (await sheet.locator('xpath=ancestor::*[@role="dialog"]').locator('[data-drag-handle]').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 200, { steps: 6 });
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('English: the sheet in English; the avatar opens settings over the shell, and back shows the map as it was', async () => {
+    const context = await newPhoneContext(browser, { browserLocale: 'en-US' });
+    const { page, errors } = await openMap(context, 'en');
+    await mapIdle(page);
+    await maybeScreenshot(page, 'home-map-en', 300);
+    await page.locator('[data-category-strip]').getByRole('button', { name: 'ناخن' }).click();
+    await maybeScreenshot(page, 'home-strip-en', 400);
+    const shown = await markerNames(page);
+
+    const pin = markers(page).and(page.locator('[aria-label="خانه‌ی زیبایی آفرین"]'));
+    await pin.click();
+    const sheet = page.locator('[data-venue-modal]');
+    await sheet.locator('[data-skeleton="active"]').waitFor({ state: 'detached', timeout: 15000 });
+    expect(await sheet.getByRole('heading', { name: 'About' }).count()).toBe(1);
+    expect(await sheet.getByRole('heading', { name: 'Barbers' }).count()).toBe(1);
+    expect(await sheet.getByRole('button', { name: 'Make appointment' }).count()).toBe(1);
+    await maybeScreenshot(page, 'home-sheet-en', 900);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.locator('[data-page="HomePage"] [data-avatar] button').click();
+    await shows(page, '/settings');
+    expect(await page.getByRole('navigation', { name: 'Bottom navigation' }).isVisible()).toBe(false);
+    await page.goBack();
+    await shows(page, '/home');
+    // The same page: the chosen category and its pins are still there.
+    expect(await page.locator('[data-category-strip] [aria-pressed="true"]').count()).toBe(1);
+    await mapIdle(page);
+    expect(await markerNames(page)).toEqual(shown);
+
+    // Another tab and back, then the current tab again: still the map.
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await shows(page, '/featured');
+    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await shows(page, '/home');
+    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await shows(page, '/home');
+    expect(await page.locator('[data-category-strip] [aria-pressed="true"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['fa', 'en'] as const)('%s: a pop-up shows once; after a reload the next one shows instead', async (language) => {
+    const context = await newPhoneContext(browser);
+    const { page } = await openMap(context, language, { keepGreeting: true });
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor({ timeout: 15000 });
+    const first = await dialog.getByRole('heading').textContent();
+    expect(first).toBe('به سوروان خوش آمدید');
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await maybeScreenshot(page, `home-popup-${language}`, 600);
+    await dialog.getByRole('button').last().click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.waitForSelector('[data-app-ready="true"]', { timeout: 30000 });
+    await dialog.waitFor({ timeout: 15000 });
+    expect(await dialog.getByRole('heading').textContent()).toBe('بیست درصد تخفیف اولین نوبت');
+    // This one has no cancel text: its action button alone.
+    expect(await dialog.getByRole('button').count()).toBe(1);
+    await context.close();
+  });
+});
