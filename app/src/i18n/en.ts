@@ -190,7 +190,6 @@ const en = {
     share: 'Share profile',
     favorite: 'Favorite',
     appointment: 'Appointment',
-    back: 'Back',
     post: param('Post {number}'),
   },
 } satisfies RawTable;

@@ -191,7 +191,6 @@ const fa = {
     share: 'اشتراک گذاری',
     favorite: 'مورد علاقه',
     appointment: 'نوبت بگیر',
-    back: 'بازگشت',
     post: param('پست {number}'),
   },
 } satisfies TableShape<AppTable>;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useT } from '../../i18n/translations';
+import { useKitT } from '@sorvan/ui/i18n/kit';
 import { BackArrowGlyph } from './glyphs';
 
 /** The back arrow, pointing to the start edge of the current direction. */
@@ -12,7 +12,7 @@ export function BackGlyph({ color }: { color?: string }) {
 
 /** A white app bar that stays on top while the page scrolls: back, and the title when there is one. */
 export function PlainAppBar({ title, onBack }: { title?: string; onBack: () => void }) {
-  const t = useT();
+  const kitT = useKitT();
   return (
     <Box
       component="header"
@@ -29,7 +29,7 @@ export function PlainAppBar({ title, onBack }: { title?: string; onBack: () => v
         backgroundColor: '#fff',
       }}
     >
-      <IconButton onClick={onBack} aria-label={t.profile.back} sx={{ color: '#1f2024' }}>
+      <IconButton onClick={onBack} aria-label={kitT.back} sx={{ color: '#1f2024' }}>
         <BackGlyph />
       </IconButton>
       {title !== undefined && (

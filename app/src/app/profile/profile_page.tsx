@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { buildFakeProfile, type Profile, type ProfilePost } from '@sorvan/client';
+import { useKitT } from '@sorvan/ui/i18n/kit';
 import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
 import { MBackdropBlur } from '@sorvan/ui/presentation/MBackdropBlur';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
@@ -37,6 +38,7 @@ const countSx = { textAlign: 'center', whiteSpace: 'pre-line', fontSize: 13, lin
 /** An agent's public profile: banner, photo, counts, biography, favourite and booking buttons, the posts. */
 export function ProfilePage({ barberId }: { barberId: string }) {
   const t = useT();
+  const kitT = useKitT();
   const navigator = useMNavigator();
   const profiles = di.get(ProfileBloc);
   const favorites = di.get(FavoriteBloc);
@@ -78,7 +80,7 @@ export function ProfilePage({ barberId }: { barberId: string }) {
       >
         <Box sx={{ pointerEvents: 'auto' }}>
           <MBackdropBlur radius={48} color="rgba(66, 66, 66, 0.2)">
-            <IconButton onClick={back} aria-label={t.profile.back} sx={{ color: '#fff' }}>
+            <IconButton onClick={back} aria-label={kitT.back} sx={{ color: '#fff' }}>
               <BackGlyph />
             </IconButton>
           </MBackdropBlur>
