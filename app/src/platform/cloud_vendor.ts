@@ -25,13 +25,10 @@ export class VendorCloudService implements CloudService {
     );
   }
 
+  // The web SDK has no crash reports, and analytics carries the login event and the user id only: a fatal
+  // error of the web build goes to the debug log.
   recordFatal(error: unknown): void {
     debugLog('crash report (fatal)', describeError(error));
-    const analytics = this.analytics;
-    if (!analytics) return;
-    void import('firebase/analytics').then(({ logEvent }) =>
-      logEvent(analytics, 'exception', { description: describeError(error).slice(0, 500), fatal: true }),
-    );
   }
 
   logLoginEvent(): void {

@@ -19,12 +19,15 @@ export class Api extends RestClient {
   private static _sharedClient: HttpClient | undefined;
   private static _sessionHost: SessionHost | null = null;
 
-  /** `BASE_URL` unchanged; read on first use and kept. */
+  /**
+   * `BASE_URL` without one trailing "/" (the paths that follow it begin with "/", and a service that does not merge
+   * slashes answers "//api/v1/…" with 404); read on first use and kept.
+   */
   static get baseUrl(): string {
     if (Api._baseUrl === undefined) {
       const value = Api.environment['BASE_URL'];
       if (value === undefined) throw new Error(missingBaseUrl);
-      Api._baseUrl = value;
+      Api._baseUrl = value.endsWith('/') ? value.slice(0, -1) : value;
     }
     return Api._baseUrl;
   }

@@ -240,14 +240,16 @@ describe('answers 401', () => {
 });
 
 describe('Api configuration', () => {
-  it('reads BASE_URL once, fails clearly when it is missing, and joins the map style unchanged', () => {
+  it('reads BASE_URL once without one trailing "/", fails clearly when it is missing, and joins paths with one "/"', async () => {
     Api.environment = {};
     expect(() => Api.baseUrl).toThrow('BASE_URL variable not found. A non-null fallback is required for missing entries');
-    Api.environment = { BASE_URL: 'https://book.example.com/' };
-    expect(Api.baseUrl).toBe('https://book.example.com/');
-    expect(Api.mapStyle).toBe('https://book.example.com//style.json');
+    Api.environment = { BASE_URL: `${server.url}/` };
+    expect(Api.baseUrl).toBe(server.url);
+    expect(Api.mapStyle).toBe(`${server.url}/style.json`);
+    await new Api(client).home.homeList();
+    expect(server.requests.map((r) => r.path)).toEqual([homePath]);
     Api.environment = { BASE_URL: 'https://other.example.com' };
-    expect(Api.baseUrl).toBe('https://book.example.com/');
+    expect(Api.baseUrl).toBe(server.url);
   });
 
   it('sets and clears the bearer and the payment-testing headers', async () => {
