@@ -418,7 +418,7 @@ describe('review after sign-in', () => {
     expect(await page.locator('input[name="tip"]').inputValue()).toBe('۲۵,۰۰۰');
     await maybeScreenshot(page, 'appointments-fa-review-tip', 300);
     const opened = openedPages(context);
-    await page.getByRole('button', { name: 'نظرات' }).click();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
     await shows(page, '/home');
     await expect.poll(() => reviews.length).toBe(1);
     expect(reviews[0]).toEqual({ rate: 0, review: 'خوب بود', tip_amount: null });

@@ -9,7 +9,7 @@ import { argb } from '@sorvan/ui/theme/colors';
 import { cardDecoration, modalDecoration, theme as appTheme } from '@sorvan/ui/theme/theme';
 import { MAlertDialog, MAlertDialogStyle } from '@sorvan/ui/presentation/MAlertDialog';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
-import { MIcon } from '@sorvan/ui/presentation/MIcon';
+import { MIcon, type MIconAsset } from '@sorvan/ui/presentation/MIcon';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
 import { GisDataX, type MapPosition } from '@sorvan/ui/utils/extensions';
 import { useBlocListener, useBlocState } from '../bloc/react';
@@ -60,7 +60,7 @@ const tonalSx = (t: Theme) => ({
 const greenSx: SxProps<Theme> = { backgroundColor: green, color: '#ffffff', '&:hover': { backgroundColor: green } };
 const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
-function Labelled({ icon, children }: { icon: Parameters<typeof MIcon>[0]['asset']; children: ReactNode }) {
+function Labelled({ icon, children }: { icon: MIconAsset; children: ReactNode }) {
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
       <MIcon asset={icon} size={20} />

@@ -268,13 +268,13 @@ describe('ReviewPage', { timeout: 20_000 }, () => {
     await waitFor(() => expect(submit().getAttribute('aria-busy')).toBeNull());
     expect(locations()).toEqual(['/home', '/appointment/review']);
     // Leaving still sends the review, so the prompt does not come back.
-    await user.click(screen.getByRole('button', { name: 'Review' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(scripted.requestsTo(reviewPath)).toHaveLength(2));
     expect(locations()).toEqual(['/home']);
   });
 
   it.each([
-    ['the close cross', () => fireEvent.click(screen.getByRole('button', { name: 'Review' }))],
+    ['the close cross', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
     ['a pop (the back key, the browser Back)', () => router.pop()],
   ])('%s sends the current rating and text without the tip and goes home at once', async (_name, leave) => {
     const user = userEvent.setup();

@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { buildFakeAppointment, type Appointment } from '@sorvan/client';
+import { useKitT } from '@sorvan/ui/i18n/kit';
 import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
 import { ChevronRightGlyph } from '@sorvan/ui/presentation/utils/platform_icons';
@@ -29,6 +30,7 @@ function CardColumn({ appointments }: { appointments: readonly Appointment[] }) 
 /** The customer's past appointments, reached from the settings. */
 export function RecentAppointmentsPage() {
   const t = useT();
+  const kit = useKitT();
   const navigator = useMNavigator();
   const bloc = di.get(AppointmentRecentsBloc);
   const state = useBlocState(bloc);
@@ -57,7 +59,7 @@ export function RecentAppointmentsPage() {
         <Toolbar sx={{ minHeight: 56, px: '8px' }}>
           <Box sx={{ width: 48 }}>
             {navigator.canPop() && (
-              <MIconButton aria-label={t.globals.previous} onClick={() => navigator.pop()}>
+              <MIconButton aria-label={kit.back} onClick={() => navigator.pop()}>
                 <ChevronRightGlyph />
               </MIconButton>
             )}

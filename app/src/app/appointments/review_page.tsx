@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import { Appointment, buildFakeAppointment } from '@sorvan/client';
+import { useKitT } from '@sorvan/ui/i18n/kit';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { LabelRatingField } from '@sorvan/ui/presentation/LabelRatingField';
 import { LabelTextField } from '@sorvan/ui/presentation/LabelTextField';
@@ -47,6 +48,7 @@ function SailingGlyph() {
 export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
   const appointment = extra instanceof Appointment ? extra : null;
   const t = useT();
+  const kit = useKitT();
   const navigator = useMNavigator();
   const review = di.get(AppointmentReviewBloc);
   const reviewState = useBlocState(review);
@@ -128,7 +130,7 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
       <AppBar position="static">
         <Toolbar sx={{ minHeight: 56, px: '8px' }}>
           <Box sx={{ width: 48 }}>
-            <MIconButton aria-label={t.appointments.review.review} onClick={close}>
+            <MIconButton aria-label={kit.back} onClick={close}>
               <CloseGlyph />
             </MIconButton>
           </Box>
