@@ -108,7 +108,7 @@ function AppointmentCardBody({ appointment, orangeLook }: { appointment: Appoint
           {t.appointmentCard.duration({ duration })}
         </Box>
       )}
-      <Box component="p" data-price-line="" sx={{ m: 0, fontSize: 14, fontWeight: 600 }}>
+      <Box component="p" data-price-line="" sx={{ m: 0, fontSize: 14, fontWeight: 600, whiteSpace: 'pre-wrap' }}>
         {priceLine(appointment, t)}
       </Box>
       {method !== null && (
