@@ -197,7 +197,7 @@ describe('appointments tab', () => {
     await context.close();
   });
 
-  it.each<Language>(['fa', 'en'])('%s: placeholders under the skeleton until the list arrives; the recent appointments', async (language) => {
+  it.each<Language>(['fa', 'en'])('%s: placeholders under the skeleton until the list arrives, a pull reloads it; the recent appointments', async (language) => {
     await dismissPendingReview(stack.apiUrl, token);
     const context = await newPhoneContext(browser);
     let release!: () => void;
@@ -217,6 +217,17 @@ describe('appointments tab', () => {
     release();
     await skeleton.waitFor({ state: 'detached' });
     expect(await page.locator('[data-section="ongoing"] [data-appointment-card]').count()).toBeGreaterThan(0);
+
+    // Pulled down from the top of the list, the tab asks for the list again (once).
+    const lists = countRequests(page, /^\/api\/v1\/appointment\/appointment\/$/);
+    const heading = page.getByRole('heading', { name: language === 'en' ? 'Ongoing' : 'در حال انتظار' });
+    const box = (await heading.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 5);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 240; dy += 20) await page.mouse.move(box.x + 10, box.y + 5 + dy);
+    await page.mouse.up();
+    await expect.poll(() => lists.count).toBe(1);
+    await page.locator('[data-refresh="idle"]').waitFor();
 
     await push(page, '/settings/recent_appointments');
     await shows(page, '/settings/recent_appointments');
