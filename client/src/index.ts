@@ -21,5 +21,5 @@ export { isTokenExpired, tokenExpiry } from './http/jwt';
 export { _combineBaseUrls } from './http/base_url';
 export { ResponseShapeError, type UploadFile } from './http/core';
 export { contentTypeFor } from './http/mime';
-export { formatDateOnly, type DateOnly } from './http/date_only';
+export { dateOnly, dateOnlyBrand, formatDateOnly, type DateOnly } from './http/date_only';
 export { buildQuery, type QueryParams, type QueryValue } from './http/query';

@@ -26,6 +26,7 @@ import {
   buildFakeVenueNoAgent,
 } from '../models/index';
 import { Api } from '../http/api';
+import { dateOnly } from '../http/date_only';
 import { ResponseShapeError } from '../http/core';
 import { TestServer, type Answer, type RecordedPart } from '../testing/server';
 
@@ -130,7 +131,7 @@ const cases: Case[] = [
   { name: 'authUserList', call: () => api.auth.authUserList(), method: 'GET', path: '/api/v1/auth/user/', answer: { json: userJson } },
   {
     name: 'authUserInfoPartialUpdate (sign-up form)',
-    call: () => api.auth.authUserInfoPartialUpdate('u1', { name: 'Sara', gender: GenderEnum.f, birthday: { year: 1990, month: 3, day: 5 } }),
+    call: () => api.auth.authUserInfoPartialUpdate('u1', { name: 'Sara', gender: GenderEnum.f, birthday: dateOnly(1990, 3, 5) }),
     method: 'PATCH',
     path: '/api/v1/auth/user/u1/info/',
     parts: [

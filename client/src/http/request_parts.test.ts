@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _combineBaseUrls } from './base_url';
-import { formatDateOnly } from './date_only';
+import { DateTime } from '../date_time';
+import { dateOnly, formatDateOnly } from './date_only';
 import { buildQuery } from './query';
 
 describe('_combineBaseUrls', () => {
@@ -33,12 +34,19 @@ describe('buildQuery', () => {
 
 describe('formatDateOnly', () => {
   it.each([
-    [{ year: 1990, month: 3, day: 5 }, '1990-03-05'],
-    [{ year: 5, month: 12, day: 31 }, '0005-12-31'],
-    [{ year: -44, month: 3, day: 15 }, '-0044-03-15'],
-    [{ year: 10000, month: 1, day: 1 }, '+010000-01-01'],
-    [{ year: -10000, month: 1, day: 1 }, '-010000-01-01'],
+    [dateOnly(1990, 3, 5), '1990-03-05'],
+    [dateOnly(5, 12, 31), '0005-12-31'],
+    [dateOnly(-44, 3, 15), '-0044-03-15'],
+    [dateOnly(10000, 1, 1), '+010000-01-01'],
+    [dateOnly(-10000, 1, 1), '-010000-01-01'],
   ])('%j -> %s', (date, expected) => {
     expect(formatDateOnly(date)).toBe(expected);
+  });
+
+  it('takes no date-time for a calendar date', () => {
+    // A decoded birthday (a date-time) must be turned into a date on purpose; passing it as one does not compile.
+    // @ts-expect-error a date-time is not a date-only value
+    const sent: Parameters<typeof formatDateOnly>[0] = DateTime.utc(1990, 3, 5);
+    expect(sent).toBeInstanceOf(DateTime);
   });
 });

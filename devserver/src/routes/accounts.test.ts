@@ -1,5 +1,6 @@
 import {
   Costumer,
+  dateOnly,
   FavoriteRequest,
   GenderEnum,
   ImpersonateRequest,
@@ -138,7 +139,7 @@ describe('account', () => {
     const user = await api.auth.authUserInfoPartialUpdate(verify.user.id, {
       name: 'نگار کاظمی‌پور',
       gender: GenderEnum.f,
-      birthday: { year: 1990, month: 3, day: 5 },
+      birthday: dateOnly(1990, 3, 5),
     });
     expect(user).toBeInstanceOf(UserCostumer);
     expect((user as UserCostumer).name).toBe('نگار کاظمی‌پور');

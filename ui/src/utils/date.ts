@@ -1,7 +1,7 @@
 // The calendar date: a local date-time at midnight built from a year, a month and a day. It is a `DateTime`,
 // so it goes wherever one is expected and compares as one. Inside this module the platform's date is always
 // `globalThis.Date`; `Date` is ours.
-import { DateTime } from '@sorvan/client';
+import { DateTime, type dateOnlyBrand } from '@sorvan/client';
 
 /** The field view of a date-time that the formatters read (the value's own fields, no zone conversion). */
 export interface DateTimeFields {
@@ -34,6 +34,9 @@ function sixDigits(n: number): string {
 }
 
 export class Date extends DateTimeBase {
+  /** A calendar date, where a date-only value is asked for; a plain date-time is not one. */
+  declare readonly [dateOnlyBrand]: true;
+
   /** Out-of-range months and days roll over as in any date-time constructor (month 13 is January next year). */
   constructor(year: number, month = 1, day = 1) {
     const ms = localMidnight(year, month, day);

@@ -1,4 +1,4 @@
-import { GenderEnum } from '@sorvan/client';
+import { GenderEnum, dateOnly } from '@sorvan/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VerifyRequest } from '@sorvan/client';
 import { HydratedBloc } from '../../bloc/hydrated_bloc';
@@ -37,7 +37,7 @@ describe('UserInfoBloc', () => {
     ['no gender', 'Sara Ahmadi', GenderEnum.unknown, undefined, 'auth.userInfo.selectOption'],
   ])('refuses the sign-up profile with %s and sends nothing', async (_name, name, gender, nameError, genderError) => {
     const states = recordStates(p.userInfo);
-    await p.userInfo.updateUserInfo({ year: 1990, month: 3, day: 5 }, gender, name);
+    await p.userInfo.updateUserInfo(dateOnly(1990, 3, 5), gender, name);
     expect(states.kinds).toEqual(['UserInfoInitial']);
     const shown = states.states[0] as UserInfoInitial;
     expect([shown.nameInput.displayError, shown.genderInput.displayError]).toEqual([nameError, genderError]);
@@ -46,7 +46,7 @@ describe('UserInfoBloc', () => {
 
   it('sends the sign-up profile and keeps the answer as the signed-in user', async () => {
     const states = recordStates(p.userInfo);
-    await p.userInfo.updateUserInfo({ year: 1990, month: 3, day: 5 }, GenderEnum.f, 'Sara Ahmadi');
+    await p.userInfo.updateUserInfo(dateOnly(1990, 3, 5), GenderEnum.f, 'Sara Ahmadi');
     expect(states.kinds).toEqual(['UserInfoLoading', 'UserInfoSuccess']);
     const [sent] = service.requestsTo(infoPath('c-2'));
     expect(Object.entries(sent!.form)).toEqual([
@@ -62,7 +62,7 @@ describe('UserInfoBloc', () => {
   it('returns to an untouched form after a failed sign-up profile, but stays in error after a failed name change', async () => {
     const states = recordStates(p.userInfo);
     service.failNext(infoPath('c-2'), 500);
-    await p.userInfo.updateUserInfo({ year: 1990, month: 3, day: 5 }, GenderEnum.m, 'Reza Karimi');
+    await p.userInfo.updateUserInfo(dateOnly(1990, 3, 5), GenderEnum.m, 'Reza Karimi');
     expect(states.kinds).toEqual(['UserInfoLoading', 'UserInfoError', 'UserInfoInitial']);
     expect((states.states[2] as UserInfoInitial).nameInput.isPure).toBe(true);
 
