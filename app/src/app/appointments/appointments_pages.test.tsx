@@ -275,7 +275,13 @@ describe('ReviewPage', { timeout: 20_000 }, () => {
 
   it.each([
     ['the close cross', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
-    ['a pop (the back key, the browser Back)', () => router.pop()],
+    [
+      'the browser Back (or the back key) popping the page',
+      () => {
+        window.dispatchEvent(new PopStateEvent('popstate'));
+        router.pop();
+      },
+    ],
   ])('%s sends the current rating and text without the tip and goes home at once', async (_name, leave) => {
     const user = userEvent.setup();
     let answer!: () => void;
@@ -291,6 +297,38 @@ describe('ReviewPage', { timeout: 20_000 }, () => {
     answer();
     await di.get(AppointmentReviewBloc).settle();
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('ReviewPage replaced by another navigation', { timeout: 20_000 }, () => {
+  it('still sends the review, and stays where that navigation led', async () => {
+    const user = userEvent.setup();
+    const reviewPath = '/api/v1/appointment/appointment/a1/review/';
+    scripted.on('POST', reviewPath, { status: 201, json: { url: '' } });
+    const router = new AppRouter();
+    router.configure({
+      routes: [
+        { path: '/appointment/review', screen: (page) => <ReviewPage appointment={page.extra} /> },
+        { path: '/wallet', screen: () => <main>wallet</main> },
+      ],
+      shell: { branches: [{ path: '/home', screen: () => <main>home</main> }], layout: (shell) => <ShellBranches shell={shell} /> },
+    });
+    await router.start('/home');
+    render(
+      <ThemeProvider theme={theme()}>
+        <RouterView router={router} history={false} />
+      </ThemeProvider>,
+    );
+    void router.push('/appointment/review', appointment(AppointmentStateEnum.value40));
+    await router.whenIdle();
+    await user.click(screen.getByRole('radio', { name: '2' }));
+    // A tapped notification opens its page in place of everything shown.
+    await act(() => router.replace('/wallet'));
+    await waitFor(() => expect(scripted.requestsTo(reviewPath)).toHaveLength(1));
+    expect(scripted.requestsTo(reviewPath)[0]!.json).toEqual({ rate: 2, review: '', tip_amount: null });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await router.whenIdle();
+    expect(router.currentLocation).toBe('/wallet');
   });
 });
 

@@ -20,6 +20,7 @@ import { AppointmentReviewBloc, AppointmentReviewLoading, AppointmentReviewSucce
 import { hasPaymentPage, openPaymentPage } from '../../domain/payment/payment_page';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
+import { onBackKey } from '../../platform/lifecycle';
 import { BarberCard } from '../../presentation/barber_card';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
@@ -81,17 +82,26 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Closed without the cross (the back key or the browser's Back popped the page): the same as the cross. The check
-  // waits a turn so that a remount straight after (the development build mounts twice) is not taken for a close.
-  // After a sign-out the sign-in guard turns the way home into the sign-in screen.
+  // Closed without the cross: the page left the stacks. After the back key or the browser's Back that is the same as
+  // the cross; when something else replaced the screens (a notification's page, a sign-out) the review is still sent,
+  // so the prompt does not come back, but the way goes where that navigation led. The check waits a turn so that a
+  // remount straight after (the development build mounts twice) is not taken for a close.
+  const wentBack = useRef(false);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     clearTimeout(closing.current);
+    const onBack = () => {
+      wentBack.current = true;
+    };
+    window.addEventListener('popstate', onBack);
+    const stopBackKey = onBackKey(onBack);
     return () => {
+      window.removeEventListener('popstate', onBack);
+      stopBackKey();
       closing.current = setTimeout(() => {
         if (left.current) return;
         sendWithoutTip();
-        goHome();
+        if (wentBack.current) goHome();
       }, 0);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
