@@ -20,7 +20,6 @@ import { AppointmentReviewBloc, AppointmentReviewLoading, AppointmentReviewSucce
 import { hasPaymentPage, openPaymentPage } from '../../domain/payment/payment_page';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
-import { onBackKey } from '../../platform/lifecycle';
 import { BarberCard } from '../../presentation/barber_card';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
@@ -93,11 +92,11 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
     const onBack = () => {
       wentBack.current = true;
     };
+    // The phone's back key arrives as the web view's history back, so one listener serves both. (Listening to the
+    // native key itself would switch off that default and leave the key dead.)
     window.addEventListener('popstate', onBack);
-    const stopBackKey = onBackKey(onBack);
     return () => {
       window.removeEventListener('popstate', onBack);
-      stopBackKey();
       closing.current = setTimeout(() => {
         if (left.current) return;
         sendWithoutTip();
