@@ -45,6 +45,7 @@ function AgentCard({ entry, chosen, dimmed, onTap }: { entry: BarberService; cho
   return (
     <Box
       data-agent={entry.barber.id}
+      data-deposit={entry.barber.depositPayment.value}
       aria-disabled={dimmed || undefined}
       sx={{
         ...cardDecoration(),
