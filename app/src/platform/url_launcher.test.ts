@@ -34,5 +34,7 @@ describe('opening addresses from data', () => {
     expect(safeExternalUrl('tel:021-1234 5678', 'tel')).not.toBeNull();
     expect(safeExternalUrl('https://example.com', 'tel')).toBeNull();
     expect(safeExternalUrl('tel:javascript:alert(1)', 'tel')).toBeNull();
+    expect(safeExternalUrl('tel:%', 'tel')).toBeNull();
+    expect(safeExternalUrl('tel:%E0%A4%A', 'tel')).toBeNull();
   });
 });

@@ -15,7 +15,14 @@ export function safeExternalUrl(address: string, purpose: UrlPurpose = 'web'): s
   }
   if (purpose === 'tel') {
     if (url.protocol !== 'tel:') return null;
-    return /^\+?[0-9*#,;\-() ]{1,32}$/.test(decodeURIComponent(url.pathname)) ? url.href : null;
+    let number: string;
+    try {
+      number = decodeURIComponent(url.pathname);
+    } catch {
+      // A malformed escape ("tel:%") is refused like any other address that is not a number.
+      return null;
+    }
+    return /^\+?[0-9*#,;\-() ]{1,32}$/.test(number) ? url.href : null;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   if (url.username !== '' || url.password !== '') return null;

@@ -70,6 +70,21 @@ describe('push side', () => {
     expect(await firebase.handleNotificationData({ data: { type: 'other', page: '/wallet' } })).toBe(false);
   });
 
+  it.each([
+    ['/wallet', true],
+    ['/profile/7/post?id=3', true],
+    ['//evil.example/wallet', false],
+    ['/\\evil.example', false],
+    ['/wallet\\..', false],
+    ['https://evil.example/', false],
+    ['wallet', false],
+    ['/ wallet', false],
+  ])('opens only a plain in-app path: %j -> %s', async (page, opens) => {
+    const { deps, firebase } = setup();
+    expect(await firebase.handleNotificationData({ data: { type: 'navigation', page } })).toBe(opens);
+    expect(deps.navigate).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
   it('shows a banner for a foreground message; tapping a navigation one opens it, closing does not', async () => {
     const { deps, firebase } = setup();
     render(<MessengerHost />);

@@ -20,6 +20,15 @@ export interface MFirebaseDeps {
 
 export const bannerBackground = '#fff4e4';
 
+/**
+ * A page of this app as a push message may name it: one leading "/" and no second one or backslash after it, no
+ * backslash or blank anywhere. "//host" and "/\host" would be read as another host by the address bar, putting it
+ * and the screen out of step.
+ */
+export function isInAppPath(page: string): boolean {
+  return /^\/(?![/\\])[^\\\s]*$/.test(page);
+}
+
 /** The push side: foreground banners, opening the page a message names, and the token upload. */
 export class MFirebase {
   private readonly banners = new Set<() => void>();
@@ -52,6 +61,10 @@ export class MFirebase {
     if (m.data['type'] === 'navigation') {
       const page = m.data['page'];
       if (page === undefined) return false;
+      if (!isInAppPath(page)) {
+        debugLog('push message names no page of the app; ignored');
+        return false;
+      }
       this.deps.navigate(page);
       return true;
     }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -6,6 +6,13 @@ import { LocaleSettings } from '../i18n/kit';
 import { Date } from '../utils/date';
 import { LabelDatePickerField } from './LabelDatePickerField';
 import { renderKit } from './testing/kit_render';
+
+// The calendar is loaded on demand and opens and closes with a transition: on a busy machine either can take
+// longer than the testing library's default second, so the waits below allow for it and the module is loaded first.
+const patience = { timeout: 15_000 };
+beforeAll(async () => {
+  await import('./JalaliCalendarDialog');
+});
 
 afterEach(() => {
   cleanup();
@@ -35,7 +42,9 @@ const holder = () => screen.getByTestId('holder').textContent;
 
 async function openCalendar() {
   await userEvent.click(screen.getByRole('button', { name: 'Birthday' }));
-  return screen.findByRole('dialog');
+  const dialog = await screen.findByRole('dialog', {}, patience);
+  await waitFor(() => expect(dialog.querySelector('[data-jalali-day]')).not.toBeNull(), patience);
+  return dialog;
 }
 
 async function chooseJalaliDay(dialog: HTMLElement, day: number) {
@@ -67,7 +76,7 @@ describe('DatePickerField', () => {
     await chooseJalaliDay(dialog, 4);
     await userEvent.click(within(dialog).getByRole('button', { name: 'لغو' }));
     expect(holder()).toBe('1999-07-31');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), patience);
   });
 
   it.each([
@@ -79,7 +88,7 @@ describe('DatePickerField', () => {
     await chooseJalaliDay(dialog, 3);
     await chooseJalaliDay(dialog, 4);
     await close(dialog);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), patience);
     expect(holder()).toBe('1999-07-26');
   });
 
