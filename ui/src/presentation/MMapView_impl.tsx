@@ -76,18 +76,27 @@ interface TapBox {
   readonly marker: MPointMarker;
 }
 
-/** The tap boxes of the pins inside the view (plus a box's margin), at their screen locations. */
+/**
+ * Tap boxes drawn as elements, for screen readers and automation, while at most this many pins are in view. A tap
+ * on the map itself is hit-tested against the pins' boxes in any case, so a crowded view (which would otherwise add
+ * hundreds of elements at every rest of the camera) meets the same tap areas without them.
+ */
+const tapBoxElementLimit = 64;
+
+/** The tap boxes of the pins inside the view (plus a box's margin), at their screen locations; none past the limit. */
 function tapBoxesInView(map: maplibregl.Map, markers: readonly MPointMarker[]): TapBox[] {
   const view = map.getContainer();
   const width = view.clientWidth;
   const height = view.clientHeight;
   const boxes: TapBox[] = [];
-  markers.forEach((marker, index) => {
+  for (let index = 0; index < markers.length; index += 1) {
+    const marker = markers[index]!;
     const point = map.project([marker.position.longitude, marker.position.latitude]);
     const halfWidth = markerBoxWidth(marker.label) / 2;
-    if (point.x < -halfWidth || point.y < -markerBoxHeight || point.x > width + halfWidth || point.y > height + markerBoxHeight) return;
+    if (point.x < -halfWidth || point.y < -markerBoxHeight || point.x > width + halfWidth || point.y > height + markerBoxHeight) continue;
+    if (boxes.length === tapBoxElementLimit) return [];
     boxes.push({ key: marker.id ?? String(index), x: point.x, y: point.y, marker });
-  });
+  }
   return boxes;
 }
 
@@ -185,7 +194,8 @@ export default function MMapViewImpl({
     created.on('resize', () => setBoxes(tapBoxesInView(created, latest.current.pointMarkers)));
     created.on('click', (event) => {
       pass('click')();
-      // A tap on a tap box reaches the box itself; this catches taps while the boxes are hidden (camera moving).
+      // A tap on a tap box element reaches the box itself; this catches the taps on the map: while the boxes are
+      // hidden (camera moving) or not drawn (a crowded view).
       if (event.originalEvent.target !== created.getCanvas()) return;
       const tapped = hitTest(created, latest.current.pointMarkers, event.point);
       tapped?.onTap?.();
@@ -282,15 +292,8 @@ export default function MMapViewImpl({
                     background: 'transparent',
                     opacity: 0,
                     cursor: 'pointer',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    justifyContent: 'center',
                   }}
-                >
-                  <span style={{ width: 20, height: 20 }} />
-                  <span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>{box.marker.label}</span>
-                </button>
+                />
               );
             })}
           </div>,
