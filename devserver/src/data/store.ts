@@ -410,18 +410,26 @@ export class Store {
    * and options) and written around the shared texts of the agents and services.
    */
   appointmentListJson(customer: UserRow, where: string, order: string, limit: number): string {
+    const key = `${where}|${order}`;
+    let statement = this.listStatements.get(key);
+    if (statement === undefined) {
+      statement = this.listStatement(where, order);
+      this.listStatements.set(key, statement);
+    }
+    return this.appointmentListText(customer, statement.all(customer.id, limit) as AppointmentListRow[]);
+  }
+
+  private listStatement(where: string, order: string): Statement {
     const sql =
       'SELECT a.id, a.agent_id, a.created_at, a.updated_at, a.start_at, a.duration_minutes, a.state, a.payment_method, a.rating_state, a.price, ' +
       'd.id, d.created_at, d.amount, d.state, ' +
       '(SELECT json_group_array(service_id ORDER BY position) FROM appointment_services WHERE appointment_id = a.id), ' +
       '(SELECT json_group_array(option_id ORDER BY position) FROM appointment_options WHERE appointment_id = a.id) ' +
       `FROM appointments a LEFT JOIN deposits d ON d.appointment_id = a.id WHERE a.customer_id = ? AND (${where}) ORDER BY ${order} LIMIT ?`;
-    let statement = this.listStatements.get(sql);
-    if (statement === undefined) {
-      statement = this.db.prepare(sql).raw(true);
-      this.listStatements.set(sql, statement);
-    }
-    const rows = statement.all(customer.id, limit) as AppointmentListRow[];
+    return this.db.prepare(sql).raw(true);
+  }
+
+  private appointmentListText(customer: UserRow, rows: AppointmentListRow[]): string {
     if (rows.length === 0) return '[]';
     const owner = this.json(this.costumerMini(customer));
     const serviceText = (id: string): string | null => {
