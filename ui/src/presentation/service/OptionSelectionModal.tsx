@@ -88,13 +88,13 @@ export function OptionSelectionModal({ services, chosenOptions, onClose }: Optio
                   sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: '8px', py: '8px', cursor: 'pointer' }}
                 >
                   <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-                    <Box component="span" sx={{ fontSize: 14, fontWeight: 500 }}>
+                    <Box component="span" dir="auto" sx={{ fontSize: 14, fontWeight: 500 }}>
                       {option.name}
                     </Box>
-                    <Box component="span" sx={{ mt: '8px', fontSize: 12, color: '#494a50' }}>
+                    <Box component="span" dir="auto" sx={{ mt: '8px', fontSize: 12, color: '#494a50' }}>
                       {t.priceToman({ price: String(service.price) })}
                     </Box>
-                    <Box component="span" sx={{ fontSize: 12, color: '#494a50' }}>
+                    <Box component="span" dir="auto" sx={{ fontSize: 12, color: '#494a50' }}>
                       {MDateFormatter.durationStr(service.duration)}
                     </Box>
                   </Box>

@@ -45,19 +45,19 @@ export function ServiceSelectionCard({ service, selected, onTap }: ServiceSelect
         transition: `background-color 350ms ${easeOutCubic}, width 350ms ${easeOutCubic}, color 350ms ${easeOutCubic}`,
       }}
     >
-      <Box component="span" sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>
+      <Box component="span" dir="auto" sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>
         {service.name}
       </Box>
-      <Box component="span" sx={{ fontSize: 12 }}>
+      <Box component="span" dir="auto" sx={{ fontSize: 12 }}>
         {t.transactionCard.total({ price: MPriceFormatter.price(service.price) })}
       </Box>
-      <Box component="span" sx={{ fontSize: 12 }}>
+      <Box component="span" dir="auto" sx={{ fontSize: 12 }}>
         {MDateFormatter.durationStr(service.duration)}
       </Box>
       {options > 0 && (
         <Box component="span" data-options="" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', fontSize: 12 }}>
           <MIcon asset="assets/icons/setting_outline.svg" size={16} color={text} />
-          {MFormatter.itemCount(options, t.service.option)}
+          <bdi>{MFormatter.itemCount(options, t.service.option)}</bdi>
         </Box>
       )}
     </ButtonBase>

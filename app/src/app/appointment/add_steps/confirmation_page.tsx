@@ -24,7 +24,7 @@ function Row({ icon, children }: { icon: MIconAsset; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px' }}>
       <MIcon asset={icon} size={22} color={MColors.hDarkest} />
-      <Box component="span" sx={{ fontSize: 14, minWidth: 0 }}>
+      <Box component="span" dir="auto" sx={{ fontSize: 14, minWidth: 0 }}>
         {children}
       </Box>
     </Box>

@@ -101,7 +101,7 @@ export function ServiceSelectionPage() {
     return (
       <StepLayout step="services">
         <Box data-no-services="" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px', textAlign: 'center', whiteSpace: 'pre-line', fontSize: 16, color: '#1f2024' }}>
-          {t.appointmentAdd.agentDidntAddServices}
+          <bdi>{t.appointmentAdd.agentDidntAddServices}</bdi>
         </Box>
       </StepLayout>
     );
@@ -124,7 +124,7 @@ export function ServiceSelectionPage() {
               <MFilledButton tonal disabled={!optionsShown} onClick={() => setSheetOpen(true)}>
                 <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
                   <MIcon asset="assets/icons/setting_outline.svg" size={20} />
-                  {options.length > 0 ? MFormatter.itemCount(options.length, t.appointmentAdd.optionsChosen) : t.appointmentAdd.chooseOptions}
+                  <bdi>{options.length > 0 ? MFormatter.itemCount(options.length, t.appointmentAdd.optionsChosen) : t.appointmentAdd.chooseOptions}</bdi>
                 </Box>
               </MFilledButton>
             </Box>

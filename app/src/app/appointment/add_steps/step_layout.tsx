@@ -9,10 +9,10 @@ export function StepHeading({ title, subtitle }: { title: string; subtitle: stri
   return (
     <Box sx={{ px: '16px', pt: '16px', pb: '12px' }}>
       <Box component="h1" sx={stepTitleSx}>
-        {title}
+        <bdi>{title}</bdi>
       </Box>
       <Box component="p" sx={stepSubtitleSx}>
-        {subtitle}
+        <bdi>{subtitle}</bdi>
       </Box>
     </Box>
   );

@@ -70,7 +70,7 @@ export function TimeSelectionPage() {
       <StepHeading title={t.appointmentAdd.whenToMeet} subtitle={t.appointmentAdd.chooseYourTime} />
       {slots === null || slots.length === 0 ? (
         <Box data-no-slots="" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px', textAlign: 'center', whiteSpace: 'pre-line', color: '#494a50' }}>
-          {t.appointmentAdd.noTimesOnThisDay}
+          <bdi>{t.appointmentAdd.noTimesOnThisDay}</bdi>
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '16px', pb: '16px' }}>
