@@ -190,6 +190,26 @@ describe('booking wizard', () => {
     await context.close();
   });
 
+  it.each(['fa', 'en'] as const)('%s: without a venue the wizard starts on the map; a venue there starts it afresh at the services', async (language) => {
+    const t = texts[language];
+    const context = await phone();
+    const { page, errors } = await openHome(context, language);
+    await push(page, '/appointment/add');
+    await atStep(page, 0);
+    const map = step(page).locator('[data-venue-map] [data-map][data-pins-ready]');
+    await map.waitFor({ timeout: 30000 });
+    await maybeScreenshot(page, `booking-${language}-venue`, 800);
+    await step(page).locator(`[data-tap-layer] [data-marker][aria-label="${mapVenue}"]`).click({ timeout: 30000 });
+    await page.locator('[data-venue-modal]').last().getByRole('button', { name: t.makeAppointment, includeHidden: true }).click();
+    // A second wizard for the venue, on top of the first, at the services with the bar at a quarter.
+    await expect.poll(() => page.locator('[data-page="AddPage"]').count(), { timeout: 15000 }).toBe(2);
+    await atStep(page, 1);
+    await step(page).locator('[data-agent]').first().waitFor({ timeout: 15000 });
+    expect(await step(page).locator('[data-agent]').count()).toBeGreaterThan(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['fa', 'متأسفانه این خدمات دهنده خدماتش رو وارد نکرده'],
     ['en', "Unfortunatly this agent didn't add their services"],
