@@ -245,4 +245,41 @@ describe('home', () => {
     expect(await dialog.getByRole('button').count()).toBe(1);
     await context.close();
   });
+
+  it('the locate button: refused, it only shows its busy mark briefly; allowed, the dot appears and the map flies there', async () => {
+    const refused = await newPhoneContext(browser);
+    const { page } = await openMap(refused, 'fa');
+    const locate = page.getByRole('button', { name: 'موقعیت من' });
+    const place = () => markers(page).first().evaluate((el) => `${el.style.left},${el.style.top}`);
+    const before = await place();
+    await locate.click();
+    await expect.poll(() => locate.getAttribute('aria-busy')).toBe('false');
+    expect(await page.locator('[data-ripple]').count()).toBe(0);
+    await mapIdle(page);
+    expect(await place()).toBe(before);
+    await refused.close();
+
+    // A device a little north-east of the centre.
+    const allowed = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fa-IR',
+      permissions: ['geolocation'],
+      geolocation: { latitude: 29.6391784, longitude: 52.5274265 },
+    });
+    const { page: located, errors } = await openMap(allowed, 'fa');
+    await located.getByRole('button', { name: 'موقعیت من' }).click();
+    await located.locator('[data-ripple]').waitFor({ state: 'visible', timeout: 15000 });
+    await expect.poll(() => located.getByRole('button', { name: 'موقعیت من' }).getAttribute('aria-busy')).toBe('false');
+    // The dot stands at the middle of the map once the camera has arrived.
+    const dot = (await located.locator('[data-ripple]').boundingBox())!;
+    const map = (await located.locator('[data-map]').boundingBox())!;
+    expect(Math.abs(dot.x + dot.width / 2 - (map.x + map.width / 2))).toBeLessThan(3);
+    expect(Math.abs(dot.y + dot.height / 2 - (map.y + map.height / 2))).toBeLessThan(3);
+    await maybeScreenshot(located, 'home-located-fa', 600);
+    expect(errors).toEqual([]);
+    await allowed.close();
+  });
 });

@@ -7,8 +7,8 @@ import kitFa from './kit_fa';
 import { describeTable, leafKeys } from './runtime';
 
 describe("the kit's table", () => {
-  it('has 22 keys, and Persian has exactly the keys and kinds of English', () => {
-    expect(leafKeys(kitEn)).toHaveLength(22);
+  it('has 24 keys, and Persian has exactly the keys and kinds of English', () => {
+    expect(leafKeys(kitEn)).toHaveLength(24);
     expect(describeTable(kitFa)).toEqual(describeTable(kitEn));
   });
 

@@ -3,6 +3,7 @@ import { param, type RawTable } from './runtime';
 
 const kitEn = {
   searchHint: 'Search ...',
+  myLocation: 'My location',
   cancel: 'Cancel',
   ok: 'OK',
   back: 'Back',

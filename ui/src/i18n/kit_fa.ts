@@ -4,6 +4,7 @@ import type { KitTable } from './kit_en';
 
 const kitFa = {
   searchHint: 'جست و جو ...',
+  myLocation: 'موقعیت من',
   cancel: 'لغو',
   ok: 'حله',
   back: 'بازگشت',

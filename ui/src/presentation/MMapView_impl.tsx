@@ -7,6 +7,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import { useKitT } from '../i18n/kit';
 import pinImageUrl from '../assets/images/map-pin.png?url&no-inline';
 import { MColors } from '../theme/colors';
 import {
@@ -134,6 +135,7 @@ export default function MMapViewImpl({
   onEvent,
   locator,
 }: MMapViewProps) {
+  const t = useKitT();
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [controller, setController] = useState<MMapController | null>(null);
@@ -304,7 +306,7 @@ export default function MMapViewImpl({
       <Box style={{ position: 'absolute', right: 16, top: 'calc((100% - 40px) * 0.8)' }}>
         <Fab
           size="small"
-          aria-label="locate"
+          aria-label={t.myLocation}
           aria-busy={locating}
           onClick={() => void locate()}
           sx={{ boxShadow: 'none', backgroundColor: MColors.hDarkest, color: '#fff', '&:hover': { backgroundColor: MColors.hDarkest } }}
