@@ -116,31 +116,32 @@ export function ServiceSelectionPage() {
       step="services"
       footer={
         <>
-            <Box
-              data-options-button=""
-              aria-hidden={!optionsShown}
-              sx={{ opacity: optionsShown ? 1 : 0, transition: `opacity 350ms ${easeOutCubic}`, pointerEvents: optionsShown ? 'auto' : 'none' }}
+          <Box
+            data-options-button=""
+            aria-hidden={!optionsShown}
+            sx={{ opacity: optionsShown ? 1 : 0, transition: `opacity 350ms ${easeOutCubic}`, pointerEvents: optionsShown ? 'auto' : 'none' }}
+          >
+            <MFilledButton tonal disabled={!optionsShown} onClick={() => setSheetOpen(true)}>
+              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
+                <MIcon asset="assets/icons/setting_outline.svg" size={20} />
+                <bdi>{options.length > 0 ? MFormatter.itemCount(options.length, t.appointmentAdd.optionsChosen) : t.appointmentAdd.chooseOptions}</bdi>
+              </Box>
+            </MFilledButton>
+          </Box>
+          {services.length === 0 ? (
+            MFilledButton.disabled(t.globals.next)
+          ) : (
+            <MFilledButton
+              onClick={() => {
+                // The agents first: the day step asks for their schedule as soon as it is shown.
+                booking.setAgents(agents);
+                void booking.addServicesAndOptions(services, chosenOptions.value);
+              }}
             >
-              <MFilledButton tonal disabled={!optionsShown} onClick={() => setSheetOpen(true)}>
-                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-                  <MIcon asset="assets/icons/setting_outline.svg" size={20} />
-                  <bdi>{options.length > 0 ? MFormatter.itemCount(options.length, t.appointmentAdd.optionsChosen) : t.appointmentAdd.chooseOptions}</bdi>
-                </Box>
-              </MFilledButton>
-            </Box>
-            {services.length === 0 ? (
-              MFilledButton.disabled(t.globals.next)
-            ) : (
-              <MFilledButton
-                onClick={() => {
-                  void booking.addServicesAndOptions(services, chosenOptions.value);
-                  booking.setAgents(agents);
-                }}
-              >
-                {t.globals.next}
-              </MFilledButton>
-            )}
-          </>
+              {t.globals.next}
+            </MFilledButton>
+          )}
+        </>
       }
     >
       {heading}
