@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launchChromium, newPhoneContext, startStack, type Stack } from '../support/stack';
+import { openApp, type Language } from '../support/journey';
+import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
 
 // Navigation in the browser: the sign-in guard, the home shell's tab stacks, the address bar and the back button.
 // Pages are opened through the automation handle where no screen offers a way yet, tabs through the bottom
@@ -46,6 +47,18 @@ describe('navigation', () => {
   const canPop = (page: Page) => page.evaluate(() => sorvanAutomation.canPop());
   const tab = (page: Page, label: 'Home' | 'Explore' | 'Appointments') => page.getByRole('button', { name: label, exact: true }).click();
 
+  /** The home shell greets a new session with a pop-up (after asking for them); it is closed as a customer would. */
+  async function closePopup(page: Page): Promise<void> {
+    const dialog = page.getByRole('dialog');
+    try {
+      await dialog.waitFor({ timeout: 5000 });
+    } catch {
+      return;
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  }
+
   it('without a sign-in, only the sign-in flow opens', async () => {
     const context = await newPhoneContext(browser);
     const page = await open(context, '/');
@@ -76,6 +89,7 @@ describe('navigation', () => {
     expect(await page.evaluate(() => sorvanAutomation.signIn('09121112233', '1234'))).toBe(true);
     await page.evaluate(() => sorvanAutomation.replace('/home'));
     await shows(page, '/home');
+    await closePopup(page);
     expect(address(page)).toBe('/home');
     expect(await canPop(page)).toBe(false);
     const bottomBar = page.getByRole('navigation', { name: 'Bottom navigation' });
@@ -120,6 +134,7 @@ describe('navigation', () => {
     await page.goto(stack.appUrl + '/wallet');
     await page.waitForSelector('[data-app-ready="true"]');
     await shows(page, '/wallet');
+    await closePopup(page);
     await expect(bottomBar.isVisible()).resolves.toBe(false);
     expect(await canPop(page)).toBe(true);
     await page.goBack();
@@ -134,6 +149,32 @@ describe('navigation', () => {
     await shows(page, '/appointment/add?venueId=7');
     expect(address(page)).toBe('/appointment/add?venueId=7');
 
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['fa', 'بعدی'],
+    ['en', 'Next'],
+  ] as const)('in %s, the name editor opened from a tab shows its button uncovered, with no bottom navigation', async (language: Language, next) => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, stack, { language, phone: language === 'fa' ? '09121112244' : '09121112255', location: '/appointments' });
+    const errors = collectErrors(page);
+    await closePopup(page);
+    await push(page, '/settings/user_info');
+    await shows(page, '/settings/user_info');
+    const button = page.locator('[data-route="/settings/user_info"]').getByRole('button', { name: next, exact: true });
+    await button.waitFor();
+    await expect(page.getByRole('navigation', { name: 'Bottom navigation' }).isVisible()).resolves.toBe(false);
+    // What lies at the button's centre is the button itself, inside the window.
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(hit).toBe(next);
+    await maybeScreenshot(page, `navigation-${language}-name-editor-over-tab`, 300);
+    await page.goBack();
+    await shows(page, '/appointments');
+    await expect(page.getByRole('navigation', { name: 'Bottom navigation' }).isVisible()).resolves.toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
