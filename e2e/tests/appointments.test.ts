@@ -69,11 +69,19 @@ async function signedInToken(apiUrl: string): Promise<string> {
 /** Page errors, less the home map's pin image that the page's content policy refuses (the map's own matter). */
 const appErrors = (errors: readonly string[]): string[] => errors.filter((e) => !(e.includes('Content Security Policy') && e.includes('data:image')));
 
+/** Resolves once the home shell has been told the session's pop-ups (it asks on its first display). */
+function popupsAnswered(context: BrowserContext): Promise<unknown> {
+  return context
+    .waitForEvent('response', { predicate: (r) => new URL(r.url()).pathname === '/api/v1/application/popup/', timeout: 30000 })
+    .catch(() => undefined);
+}
+
 /** The home shell greets a session with a pop-up; it is closed as a customer would, without acting on it. */
-async function closePopup(page: Page): Promise<void> {
+async function closePopup(page: Page, answered: Promise<unknown>): Promise<void> {
+  await answered;
   const dialog = page.getByRole('dialog');
   try {
-    await dialog.waitFor({ timeout: 8000 });
+    await dialog.waitFor({ timeout: 5000 });
   } catch {
     return;
   }
@@ -107,10 +115,13 @@ describe('appointments tab', () => {
 
   async function openTab(context: BrowserContext, language: Language): Promise<{ page: Page; errors: string[] }> {
     await dismissPendingReview(stack.apiUrl, token);
+    const popups = popupsAnswered(context);
     const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/appointments' });
     const errors = collectErrors(page);
-    await closePopup(page);
+    await closePopup(page, popups);
     await page.locator('[data-section="past"] [data-appointment-card]').first().waitFor({ timeout: 15000 });
+    // The placeholders of the skeleton are cards too: wait for the list itself.
+    await page.locator('[data-page="AppointmentsPage"] [data-skeleton]').waitFor({ state: 'detached', timeout: 15000 });
     return { page, errors };
   }
 
@@ -206,13 +217,15 @@ describe('appointments tab', () => {
       await held;
       await route.continue();
     });
+    const popups = popupsAnswered(context);
     const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/appointments' });
     const errors = collectErrors(page);
-    await closePopup(page);
-    const skeleton = page.locator('[data-skeleton="active"]');
+    await closePopup(page, popups);
+    const skeleton = page.locator('[data-page="AppointmentsPage"] [data-skeleton="active"]');
     await skeleton.waitFor();
     expect(await skeleton.locator('[data-appointment-card]').count()).toBe(2);
-    expect(await page.getByRole('heading', { name: language === 'en' ? 'Ongoing' : 'در حال انتظار' }).isVisible()).toBe(true);
+    const heading = page.locator('[data-page="AppointmentsPage"] h2', { hasText: language === 'en' ? 'Ongoing' : 'در حال انتظار' });
+    await heading.waitFor();
     await maybeScreenshot(page, `appointments-${language}-skeleton`, 300);
     release();
     await skeleton.waitFor({ state: 'detached' });
@@ -220,7 +233,6 @@ describe('appointments tab', () => {
 
     // Pulled down from the top of the list, the tab asks for the list again (once).
     const lists = countRequests(page, /^\/api\/v1\/appointment\/appointment\/$/);
-    const heading = page.getByRole('heading', { name: language === 'en' ? 'Ongoing' : 'در حال انتظار' });
     const box = (await heading.boundingBox())!;
     await page.mouse.move(box.x + 10, box.y + 5);
     await page.mouse.down();
@@ -233,6 +245,7 @@ describe('appointments tab', () => {
     await shows(page, '/settings/recent_appointments');
     const recent = page.locator('[data-page="RecentAppointmentsPage"] [data-appointment-card]');
     await recent.first().waitFor();
+    await page.locator('[data-page="RecentAppointmentsPage"] [data-skeleton]').waitFor({ state: 'detached' });
     const states = await recent.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
     expect(states.every((s) => s === 'value40' || s === 'value50')).toBe(true);
     expect(await page.locator('[data-page="RecentAppointmentsPage"] [data-action]').count()).toBe(0);
@@ -377,13 +390,14 @@ describe('review after sign-in', () => {
       if (r.method() === 'POST' && /\/review\/$/.test(new URL(r.url()).pathname)) reviews.push(r.postDataJSON() as Record<string, unknown>);
     });
     // Signed in here rather than by openApp: the review screen covers "/home" as soon as the shell is shown.
+    const popups = popupsAnswered(context);
     const page = await openApp(context, stack, { language });
     const errors = collectErrors(page);
     await shows(page, '/auth/login');
     expect(await page.evaluate((phone) => sorvanAutomation.signIn(phone, '1234'), DEMO_PHONE)).toBe(true);
     await page.evaluate(() => sorvanAutomation.replace('/home'));
     await shows(page, '/appointment/review');
-    await closePopup(page);
+    await closePopup(page, popups);
     await page.locator('[data-page="ReviewPage"] [data-barber-card]').waitFor();
     return { page, errors, reviews };
   }
