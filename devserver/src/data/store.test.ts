@@ -25,13 +25,18 @@ describe('appointment lists', () => {
     const customers = db.prepare('SELECT * FROM users WHERE id IN (SELECT customer_id FROM appointments)').all() as UserRow[];
     for (const customer of customers) {
       const store = new Store(db, media);
-      for (const [where, order] of [['a.state IN (5, 10, 20, 30)', 'start_at, id'], ['a.state NOT IN (5, 10, 20, 30)', 'start_at DESC, id']]) {
-        const rows = db.prepare(`SELECT * FROM appointments a WHERE customer_id = ? AND ${where} ORDER BY ${order}`).all(customer.id) as AppointmentRow[];
-        const expected = JSON.stringify(rows.map((row) => new Store(db, media).appointment(row)));
-        expect(store.appointmentListJson(customer, where, `a.${order.replace(', ', ', a.')}`, -1)).toBe(expected);
-        // Twice: the second answer is written from the shared texts the first one made.
-        expect(store.appointmentListJson(customer, where, `a.${order.replace(', ', ', a.')}`, -1)).toBe(expected);
-      }
+      const parts = [
+        { where: 'a.state IN (5, 10, 20, 30)', order: 'a.start_at, a.id', limit: -1 },
+        { where: 'a.state NOT IN (5, 10, 20, 30)', order: 'a.start_at DESC, a.id', limit: 3 },
+      ];
+      const rows = parts.flatMap(
+        ({ where, order, limit }) => db.prepare(`SELECT a.* FROM appointments a WHERE customer_id = ? AND ${where} ORDER BY ${order} LIMIT ?`).all(customer.id, limit) as AppointmentRow[],
+      );
+      const expected = JSON.stringify(rows.map((row) => new Store(db, media).appointment(row)));
+      expect(store.appointmentListJson(customer, parts)).toBe(expected);
+      // Twice: the second answer is written from the shared texts the first one made.
+      expect(store.appointmentListJson(customer, parts)).toBe(expected);
+      expect(store.appointmentListJson(customer, [parts[1]!])).toBe(JSON.stringify(rows.filter((row) => ![5, 10, 20, 30].includes(row.state)).map((row) => new Store(db, media).appointment(row))));
     }
   });
 });

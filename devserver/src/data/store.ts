@@ -31,8 +31,6 @@ type AppointmentListRow = [
   depositAt: number | null,
   amount: number | null,
   depositState: number | null,
-  services: string,
-  options: string,
 ];
 type Media = (path: string | null) => string | null;
 
@@ -151,6 +149,13 @@ export class Store {
         'SELECT o.* FROM appointment_options a JOIN service_options o ON o.id = a.option_id WHERE a.appointment_id = ? ORDER BY a.position',
       ),
       deposit: db.prepare('SELECT * FROM deposits WHERE appointment_id = ?'),
+      // The services and options of a list of appointments (their ids as a JSON array), in each one's order.
+      serviceLinks: db
+        .prepare('SELECT appointment_id, service_id FROM appointment_services WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY appointment_id, position')
+        .raw(true),
+      optionLinks: db
+        .prepare('SELECT appointment_id, option_id FROM appointment_options WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY appointment_id, position')
+        .raw(true),
       wallet: db.prepare('SELECT * FROM wallets WHERE user_id = ?'),
     };
   }
@@ -404,49 +409,47 @@ export class Store {
   private readonly listStatements = new Map<string, Statement>();
 
   /**
-   * The JSON text of a customer's appointments chosen by `where` (a condition on the appointments `a`, written by the
-   * service, never from input) in `order`, as the list operations answer them: byte for byte the text of
-   * `appointment()` for each, but read with one statement (each row bringing its deposit and the ids of its services
-   * and options) and written around the shared texts of the agents and services.
+   * The JSON text of a customer's appointments as the list operations answer them: the rows each part chooses (`where`
+   * is a condition on the appointments `a`, written by the service, never from input), part after part, in its order.
+   * Byte for byte the text of `appointment()` for each, but read with one statement per part (each row bringing its
+   * deposit) and one each for the services and the options of all of them, and written around the shared texts of
+   * the agents and services.
    */
-  appointmentListJson(customer: UserRow, where: string, order: string, limit: number): string {
-    const key = `${where}|${order}`;
-    let statement = this.listStatements.get(key);
-    if (statement === undefined) {
-      statement = this.listStatement(where, order);
-      this.listStatements.set(key, statement);
-    }
-    return this.appointmentListText(customer, statement.all(customer.id, limit) as AppointmentListRow[]);
-  }
-
-  private listStatement(where: string, order: string): Statement {
-    const sql =
-      'SELECT a.id, a.agent_id, a.created_at, a.updated_at, a.start_at, a.duration_minutes, a.state, a.payment_method, a.rating_state, a.price, ' +
-      'd.id, d.created_at, d.amount, d.state, ' +
-      '(SELECT json_group_array(service_id ORDER BY position) FROM appointment_services WHERE appointment_id = a.id), ' +
-      '(SELECT json_group_array(option_id ORDER BY position) FROM appointment_options WHERE appointment_id = a.id) ' +
-      `FROM appointments a LEFT JOIN deposits d ON d.appointment_id = a.id WHERE a.customer_id = ? AND (${where}) ORDER BY ${order} LIMIT ?`;
-    return this.db.prepare(sql).raw(true);
-  }
-
-  private appointmentListText(customer: UserRow, rows: AppointmentListRow[]): string {
+  appointmentListJson(customer: UserRow, parts: readonly { where: string; order: string; limit: number }[]): string {
+    const rows = parts.flatMap(({ where, order, limit }) => {
+      const key = `${where}|${order}`;
+      let statement = this.listStatements.get(key);
+      if (statement === undefined) {
+        statement = this.db
+          .prepare(
+            'SELECT a.id, a.agent_id, a.created_at, a.updated_at, a.start_at, a.duration_minutes, a.state, a.payment_method, a.rating_state, ' +
+              'a.price, d.id, d.created_at, d.amount, d.state FROM appointments a LEFT JOIN deposits d ON d.appointment_id = a.id ' +
+              `WHERE a.customer_id = ? AND (${where}) ORDER BY ${order} LIMIT ?`,
+          )
+          .raw(true);
+        this.listStatements.set(key, statement);
+      }
+      return statement.all(customer.id, limit) as AppointmentListRow[];
+    });
     if (rows.length === 0) return '[]';
+    const ids = JSON.stringify(rows.map((row) => row[0]));
+    const linked = (links: [appointmentId: string, id: string][], text: (id: string) => Wire | null): Map<string, string> => {
+      const byAppointment = new Map<string, string>();
+      for (const [appointmentId, id] of links) {
+        const record = text(id);
+        if (record === null) continue;
+        const before = byAppointment.get(appointmentId);
+        byAppointment.set(appointmentId, before === undefined ? this.json(record) : `${before},${this.json(record)}`);
+      }
+      return byAppointment;
+    };
+    const services = linked(this.q.serviceLinks.all(ids) as [string, string][], (id) => this.serviceWireById(id));
+    const options = linked(this.q.optionLinks.all(ids) as [string, string][], (id) =>
+      this.byId('option', id, (i) => this.option(i), (row) => this.optionWire(row)),
+    );
     const owner = this.json(this.costumerMini(customer));
-    const serviceText = (id: string): string | null => {
-      const record = this.byId('service', id, (i) => this.service(i), (row) => this.serviceWire(row));
-      return record === null ? null : this.json(record);
-    };
-    const optionText = (id: string): string | null => {
-      const record = this.byId('option', id, (i) => this.option(i), (row) => this.optionWire(row));
-      return record === null ? null : this.json(record);
-    };
-    const texts = (ids: string, text: (id: string) => string | null): string =>
-      (JSON.parse(ids) as string[])
-        .map(text)
-        .filter((t) => t !== null)
-        .join(',');
     let out = '';
-    for (const [id, agentId, createdAt, updatedAt, startAt, minutes, state, method, rating, price, depositId, depositAt, amount, depositState, services, options] of rows) {
+    for (const [id, agentId, createdAt, updatedAt, startAt, minutes, state, method, rating, price, depositId, depositAt, amount, depositState] of rows) {
       const barber = this.barberMiniById(agentId);
       const deposit =
         depositId === null
@@ -454,7 +457,7 @@ export class Store {
           : `{"id":${JSON.stringify(depositId)},"created_at":"${iso(depositAt as number)}","amount":${JSON.stringify(amount)},"state":${JSON.stringify(depositState)}}`;
       out +=
         `${out === '' ? '[' : ','}{"id":${JSON.stringify(id)},"barber":${barber === null ? 'null' : this.json(barber)},"costumer":${owner},` +
-        `"deposit":${deposit},"services":[${texts(services, serviceText)}],"service_options":[${texts(options, optionText)}],` +
+        `"deposit":${deposit},"services":[${services.get(id) ?? ''}],"service_options":[${options.get(id) ?? ''}],` +
         `"created_at":"${iso(createdAt)}","updated_at":"${iso(updatedAt)}","datetime":"${iso(startAt)}","duration":"${hhmm(minutes)}",` +
         `"state":${JSON.stringify(state)},"payment_method":${JSON.stringify(method)},"rating_state":${JSON.stringify(rating)},` +
         `"price":${JSON.stringify(price)},"polymorphic_ctype":null}`;

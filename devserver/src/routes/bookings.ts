@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { AppointmentState, ONGOING_STATES, PaymentMethod, PaymentState, RatingState, type AppointmentRow, type OptionRow, type ServiceRow, type UserRow } from '../data/rows.js';
+import { AppointmentState, ONGOING_STATES, PaymentMethod, PaymentState, RatingState, type AppointmentRow, type OptionRow, type ServiceRow } from '../data/rows.js';
 import type { Store } from '../data/store.js';
 import { isTestingRequest, openPaymentRequest } from '../gateway/requests.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
@@ -140,23 +140,19 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
   });
 
   // The ongoing appointments by start, then the latest others: the lists are written straight to JSON text.
-  const ongoingList = (user: UserRow): string => store.appointmentListJson(user, `a.state IN (${ONGOING})`, 'a.start_at, a.id', -1);
-  const pastList = (user: UserRow, limit: number): string => store.appointmentListJson(user, `a.state NOT IN (${ONGOING})`, 'a.start_at DESC, a.id', limit);
-  const joined = (lists: string[]): string => {
-    const items = lists.map((list) => list.slice(1, -1)).filter((items) => items !== '');
-    return `[${items.join(',')}]`;
-  };
+  const ongoing = { where: `a.state IN (${ONGOING})`, order: 'a.start_at, a.id', limit: -1 };
+  const past = (limit: number) => ({ where: `a.state NOT IN (${ONGOING})`, order: 'a.start_at DESC, a.id', limit });
 
   app.get('/api/v1/appointment/appointment/', async (request, reply) => {
     const { user } = authOf(request);
     advanceAppointments(db, user.id, ctx.now());
-    return reply.type('application/json; charset=utf-8').send(joined([ongoingList(user), pastList(user, PAST_SHOWN)]));
+    return reply.type('application/json; charset=utf-8').send(store.appointmentListJson(user, [ongoing, past(PAST_SHOWN)]));
   });
 
   app.get('/api/v1/appointment/appointment/recents/', async (request, reply) => {
     const { user } = authOf(request);
     advanceAppointments(db, user.id, ctx.now());
-    return reply.type('application/json; charset=utf-8').send(pastList(user, 50));
+    return reply.type('application/json; charset=utf-8').send(store.appointmentListJson(user, [past(50)]));
   });
 
   app.get('/api/v1/appointment/appointment/last/', async (request) => {
