@@ -68,10 +68,12 @@ function MAlertDialogView(props: ViewProps) {
             <MNetworkImage url={props.imageUrl} fit="cover" sx={{ height: 'auto' }} imgStyle={{ height: 'auto', maxHeight: '40vh' }} />
           </Box>
         )}
-        <Box id={titleId} component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, textAlign: 'center', flexShrink: 0 }}>
+        {/* Each paragraph reads in its own text's direction (an English question ends with its "?" on the right),
+            while the layout around it stays right to left. */}
+        <Box id={titleId} component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, textAlign: 'center', flexShrink: 0, unicodeBidi: 'plaintext' }}>
           {props.title}
         </Box>
-        <Box component="p" sx={{ m: 0, fontSize: 14, color: kitColors.secondaryText, textAlign: 'center', whiteSpace: 'pre-line', flexShrink: 0 }}>
+        <Box component="p" sx={{ m: 0, fontSize: 14, color: kitColors.secondaryText, textAlign: 'center', whiteSpace: 'pre-line', flexShrink: 0, unicodeBidi: 'plaintext' }}>
           {props.message}
         </Box>
         <Box sx={{ display: 'flex', gap: '8px', mt: '16px', flexShrink: 0 }}>
