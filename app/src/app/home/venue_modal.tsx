@@ -9,7 +9,7 @@ import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
-import { useBlocState } from '../../bloc/react';
+import { useBlocListener } from '../../bloc/react';
 import { di } from '../../domain/registry';
 import { VenueItemBloc, VenueItemSuccess } from '../../domain/venue/venue_item_bloc';
 import { useT } from '../../i18n/translations';
@@ -118,13 +118,18 @@ function VenueContent({ venue }: { venue: Venue }) {
  */
 export function VenueModal({ venueId }: { venueId: string }) {
   const bloc = di.get(VenueItemBloc);
-  const state = useBlocState(bloc);
+  // The holder is shared and the last answer to arrive wins: a sheet keeps the success for its own venue, so the
+  // late answer of a sheet opened just before neither replaces nor hides it.
+  const [own, setOwn] = useState<Venue | null>(null);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof VenueItemSuccess && state.venue.id === venueId) setOwn(state.venue);
+  });
   useEffect(() => {
+    setOwn(null);
     void bloc.get(venueId);
   }, [bloc, venueId]);
   const placeholder = useMemo(() => buildFakeVenue(), []);
-  // The holder is shared: a success for another venue (a sheet opened just before) is not this one's.
-  const venue = state instanceof VenueItemSuccess && state.venue.id === venueId ? state.venue : null;
+  const venue = own !== null && own.id === venueId ? own : null;
   return (
     <Box data-venue-modal={venueId}>
       <MSkeleton loading={venue === null}>
