@@ -42,6 +42,12 @@ describe('push messages', () => {
     expect(await page.evaluate((p) => sorvanAutomation.signIn(p, '1234'), phone)).toBe(true);
     await page.evaluate(() => sorvanAutomation.replace('/home'));
     await shows(page, '/home');
+    // The home shell greets the session with a pop-up, which would hide the banner's button from a tap.
+    const greeting = page.getByRole('dialog');
+    if (await greeting.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+      await page.keyboard.press('Escape');
+      await greeting.waitFor({ state: 'detached' });
+    }
 
     // A message without a type only informs: its banner closes with the button and nothing navigates.
     await send({ type: 'info', page: '/wallet', title: 'یادآوری', body: 'نوبت فردا ساعت ۱۰' });

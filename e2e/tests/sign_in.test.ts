@@ -167,8 +167,8 @@ describe('sign-in', () => {
     await page.getByText(x.wrongCode, { exact: true }).waitFor({ timeout: 15000 });
     await maybeScreenshot(page, `sign-in-${language}-4-verify-wrong`);
 
-    // The wrong code stays in the cells until the user deletes it.
-    for (let i = 0; i < 4; i++) await cells.press('Backspace');
+    // A wrong code is cleared from the cells, ready for the next try.
+    await expect.poll(() => cells.inputValue()).toBe('');
     await cells.pressSequentially('1234');
     const userInfo = screenOf(page, 'UserInfoPage');
     await userInfo.waitFor({ timeout: 15000 });
