@@ -182,6 +182,10 @@ describe('time-outs', () => {
         expect(JSON.parse(answer.body)).toEqual({ detail: expect.any(String) });
         expect(answer.elapsedMs).toBeLessThan(2500);
       }
+      // On a kept-alive connection, after a first request has been answered.
+      const second = await rawSocket(slow.url, `GET / HTTP/1.1\r\nHost: ${slowHost}\r\n\r\nPOST /api/v1/auth/login/ HTTP/1.1\r\nHost: ${slowHost}\r\nContent-Length: 50\r\n\r\n{`);
+      expect(second.status).toBe(200);
+      expect(second.body).toMatch(/HTTP\/1\.1 408 [^]*\{"detail":"[^"]+"\}$/);
     } finally {
       await slow.close();
     }

@@ -104,7 +104,9 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
         ? [431, 'The request headers are too large.']
         : [400, 'Malformed request.'];
   const body = JSON.stringify({ detail });
-  if (socket.writable && socket.bytesWritten === 0) {
+  // Answer only when no answer to a request on this connection has begun, so a reply never lands inside another.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } | null })._httpMessage;
+  if (socket.writable && (answering === undefined || answering === null || answering.headersSent !== true)) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
