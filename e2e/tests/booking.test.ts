@@ -74,7 +74,7 @@ describe('booking wizard', () => {
       await sheet.getByRole('checkbox').first().check();
       await maybeScreenshot(page, `${shot}-options`, 400);
       await sheet.getByRole('button', { name: t.submit }).click();
-      await sheet.waitFor({ state: 'detached' });
+      await sheet.waitFor({ state: 'hidden' });
       expect(await step(page).locator('[data-options-button]').innerText()).toBe(t.optionsChosen);
     }
     await stepButton(page, t.next).click();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { buildFakeBarberService, type BarberMini, type BarberService, type Service, type ServiceOption } from '@sorvan/client';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
@@ -158,15 +158,19 @@ export function ServiceSelectionPage() {
           ))}
         </Box>
       </MSkeleton>
-      <Drawer
+      {/* Dragged down by its handle (or tapped outside) it closes; it never opens by a swipe. */}
+      <SwipeableDrawer
         anchor="bottom"
         open={sheetOpen && optionsShown}
+        onOpen={() => {}}
+        disableSwipeToOpen
+        disableDiscovery
         onClose={() => setSheetOpen(false)}
         slotProps={{ paper: { sx: { ...modalDecoration(), maxHeight: '100%', overflow: 'hidden' } } }}
       >
         <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: '2px', backgroundColor: '#c5c6cc', mx: 'auto', mt: '12px' }} />
           <OptionSelectionModal services={withOptions} chosenOptions={chosenOptions} onClose={() => setSheetOpen(false)} />
-      </Drawer>
+      </SwipeableDrawer>
     </StepLayout>
   );
 }
