@@ -87,7 +87,7 @@ export function OptionSelectionModal({ services, chosenOptions, onClose }: Optio
                   data-option={option.id}
                   sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: '8px', py: '8px', cursor: 'pointer' }}
                 >
-                  <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
                     <Box component="span" dir="auto" sx={{ fontSize: 14, fontWeight: 500 }}>
                       {option.name}
                     </Box>
