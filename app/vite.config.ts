@@ -89,5 +89,6 @@ export default defineConfig({
   base: '/',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  // The manifest (.vite/manifest.json) lets the size check walk the first screen's module graph.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true },
 });

@@ -17,6 +17,7 @@ import { languageCodeOf } from './i18n/app_locale';
 import { LocaleBloc } from './i18n/locale_bloc';
 import { AppTranslationProvider, LocaleSettings, t } from './i18n/translations';
 import { cloudService, configureCloud } from './platform/cloud';
+import { router } from './routes/router';
 import { RouterView } from './routes/router_view';
 import { routes } from './routes/routes';
 import { openStateStore } from './storage/state_store';
@@ -54,8 +55,9 @@ async function main(): Promise<void> {
   routes.initExtraRoutes();
   // 10. Push, analytics and crash reports (a no-op stand-in without cloud options).
   const devPush = env['DEV_PUSH'] === 'true' ? { pollUrl: `${Api.baseUrl}/dev/push/poll`, accessToken: () => di.get(AuthBloc).access } : null;
+  // Chosen now, started once the first screen is up (below): with the cloud options set, the vendor's SDK is
+  // fetched then, and reports or handlers given before it is ready are passed on when it is.
   const cloud = await configureCloud(env, devPush);
-  await cloud.initialize();
   // 11–12. Uncaught errors become fatal crash reports and count as handled.
   window.addEventListener('error', (event) => {
     cloud.recordFatal(event.error ?? event.message);
@@ -84,6 +86,31 @@ async function main(): Promise<void> {
       </KitTranslationProvider>
     </StrictMode>,
   );
+  // When the first screen has settled: the cloud service, and the code of the screen most likely next (the code
+  // screen after the number, or the home tab for a customer already signed in).
+  afterFirstScreen(() => {
+    void cloud.initialize();
+    const next = di.get(AuthBloc).isAuthenticated ? import('./app/featured/featured_page') : import('./app/auth/verify_page');
+    next.catch(() => undefined);
+  });
+}
+
+/** Runs `work` when the browser is idle after the router's first screen has been drawn. */
+function afterFirstScreen(work: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+    else setTimeout(work, 500);
+  };
+  // The router gets its first location only once the root view (translations included) is up.
+  const unsubscribe = router.subscribe(() => {
+    if (router.getState().root.length === 0) return;
+    unsubscribe();
+    requestAnimationFrame(() => {
+      // The first screen is in the document: a user timing for measurements (Lighthouse lists it).
+      performance.mark('sorvan:first-screen');
+      setTimeout(idle, 0);
+    });
+  });
 }
 
 main().catch((error: unknown) => {

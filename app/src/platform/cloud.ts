@@ -159,6 +159,74 @@ export class DevCloudService implements CloudService {
   }
 }
 
+/**
+ * The vendor's layer before its code has arrived: the SDK is fetched when `initialize` is first called (start-up
+ * calls it after the first screen has painted) or when a caller needs an answer from it. Reports and handlers
+ * given meanwhile are kept and passed on in order once it is ready; if its code cannot be fetched (no network),
+ * the development stand-in takes them, so nothing waits forever.
+ */
+export class DeferredCloudService implements CloudService {
+  readonly name = 'vendor (loading)';
+  private ready: Promise<CloudService> | null = null;
+
+  constructor(private readonly load: () => Promise<CloudService>) {}
+
+  /** The vendor's layer, loaded and initialised (its calls need the SDK's parts that `initialize` sets up). */
+  private get service(): Promise<CloudService> {
+    this.ready ??= this.load().then(
+      async (cloud) => {
+        await cloud.initialize();
+        return cloud;
+      },
+      (error: unknown) => {
+        debugLog('cloud service could not be loaded', describeError(error));
+        return new DevCloudService(null);
+      },
+    );
+    return this.ready;
+  }
+
+  private later(call: (cloud: CloudService) => void): void {
+    void this.service.then(call);
+  }
+
+  async initialize(): Promise<void> {
+    await this.service;
+  }
+
+  recordFatal(error: unknown): void {
+    this.later((c) => c.recordFatal(error));
+  }
+
+  logLoginEvent(): void {
+    this.later((c) => c.logLoginEvent());
+  }
+
+  setUserId(id: string): void {
+    this.later((c) => c.setUserId(id));
+  }
+
+  onBackgroundMessage(handler: (message: PushMessage) => void): void {
+    this.later((c) => c.onBackgroundMessage(handler));
+  }
+
+  onForegroundMessage(handler: (message: PushMessage) => void): void {
+    this.later((c) => c.onForegroundMessage(handler));
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await this.service).requestPermission();
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return (await this.service).getInitialMessage();
+  }
+
+  async getToken(): Promise<string | null> {
+    return (await this.service).getToken();
+  }
+}
+
 let service: CloudService = new DevCloudService(null);
 
 export function cloudService(): CloudService {
@@ -172,8 +240,10 @@ export function cloudService(): CloudService {
 export async function configureCloud(env: Readonly<Record<string, string | undefined>>, devPush: DevPushSource | null): Promise<CloudService> {
   const options = cloudOptionsFrom(env);
   if (options) {
-    const { VendorCloudService } = await import('./cloud_vendor');
-    service = new VendorCloudService(options);
+    service = new DeferredCloudService(async () => {
+      const { VendorCloudService } = await import('./cloud_vendor');
+      return new VendorCloudService(options);
+    });
   } else {
     service = new DevCloudService(devPush);
   }

@@ -1,9 +1,9 @@
 import createCache from '@emotion/cache';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { rtlFlip } from './rtl_flip';
 
 /**
  * Style cache that mirrors the toolkit's styles for right-to-left layout. Vendor prefixes are left out: the
  * app runs in current Chromium (browser and Android WebView), and the prefixer of a newer stylis than the one
  * emotion bundles breaks text fields.
  */
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlFlip] });

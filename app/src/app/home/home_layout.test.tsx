@@ -82,6 +82,8 @@ provide(AppointmentReviewBloc, new AppointmentReviewBloc());
 
 beforeAll(async () => {
   service = await AccountService.start();
+  // The pop-up dialog's code is fetched on demand; load it once here so the waits below are for the pop-ups only.
+  await import('@sorvan/ui/presentation/MAlertDialog');
 });
 afterAll(() => service.close());
 beforeEach(async () => {

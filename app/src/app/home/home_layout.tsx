@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { MColors } from '@sorvan/ui/theme/colors';
-import { MAlertDialog } from '@sorvan/ui/presentation/MAlertDialog';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { AppointmentReviewBloc } from '../../domain/appointment/appointment_review_bloc';
 import { PopupBloc, PopupSuccess } from '../../domain/popup/popup_bloc';
@@ -47,6 +46,8 @@ export function HomeLayout({ shell }: { shell: HomeShell }) {
   // Announcements and the review offer, once per shell.
   useEffect(() => {
     const popups = di.get(PopupBloc);
+    // The dialog's code is not part of the sign-in screen's; it is fetched now, while the pop-ups are asked for.
+    const dialog = import('@sorvan/ui/presentation/MAlertDialog');
     let live = true;
     const unsubscribe = popups.subscribe((state) => {
       if (!(state instanceof PopupSuccess) || state.handled) return;
@@ -54,11 +55,13 @@ export function HomeLayout({ shell }: { shell: HomeShell }) {
       if (!popup || !live) return;
       // Marked seen first, so a second fetch while the dialog is open cannot show it again.
       void popups.seen(popup);
-      void MAlertDialog.show(popup.title, popup.content, popup.ctaText, {
-        imageUrl: popup.image,
-        cancelText: popup.cancelText,
-        cancelButtonEnabled: popup.cancelText !== '',
-      });
+      void dialog.then(({ MAlertDialog }) =>
+        MAlertDialog.show(popup.title, popup.content, popup.ctaText, {
+          imageUrl: popup.image,
+          cancelText: popup.cancelText,
+          cancelButtonEnabled: popup.cancelText !== '',
+        }),
+      );
     });
     void popups.request();
     void di.get(AppointmentReviewBloc).check();
