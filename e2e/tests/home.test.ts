@@ -156,29 +156,36 @@ describe('home', () => {
     await maybeScreenshot(page, 'home-sheet-fa', 900);
     expect(await page.locator('[data-venue-modal]').count()).toBe(1);
 
+    // Pulling the handle down closes the sheet.
+    const handle = (await page.locator('[role="dialog"] [data-drag-handle]').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 200, { steps: 6 });
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
+
+    // An agent opens the profile; the sheet closes behind it, and back shows the map.
+    await pin.click();
+    await sheet.locator('[data-skeleton="active"]').waitFor({ state: 'detached', timeout: 15000 });
     const agentId = (await agents.first().getAttribute('data-agent'))!;
     await agents.first().click();
     await shows(page, `/profile/${agentId}`);
     expect(address(page)).toBe(`/profile/${agentId}`);
     await page.goBack();
     await shows(page, '/home');
-    await sheet.waitFor({ state: 'visible' });
+    await sheet.waitFor({ state: 'detached' });
 
+    // Booking opens the wizard for the venue.
+    await pin.click();
     await sheet.getByRole('button', { name: 'نوبت بگیر' }).click();
     const wizard = page.locator('[data-route^="/appointment/add"]');
     await wizard.waitFor({ state: 'visible' });
     expect(await wizard.getAttribute('data-route')).toMatch(new RegExp(`^/appointment/add/?\\?venueId=${venueId}$`));
     expect(address(page)).toMatch(new RegExp(`^/appointment/add/?\\?venueId=${venueId}$`));
+    // Nothing of the map's page keeps the wizard from assistive technology.
+    expect(await wizard.evaluate((el) => el.closest('[aria-hidden="true"]') === null)).toBe(true);
     await page.goBack();
     await shows(page, '/home');
-
-    // Pulling the handle down closes the sheet, and the map takes gestures again.
-    const handle = (await sheet.locator('xpath=ancestor::*[@role="dialog"]').locator('[data-drag-handle]').boundingBox())!;
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + 200, { steps: 6 });
-    await page.mouse.up();
-    await sheet.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });

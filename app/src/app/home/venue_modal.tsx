@@ -24,13 +24,16 @@ export function appointmentAddForVenue(venueId: string): string {
   return `${routePaths.appointment.add}/?venueId=${encodeURIComponent(venueId)}`;
 }
 
-function AgentItem({ agent }: { agent: Barber }) {
+function AgentItem({ agent, onLeave }: { agent: Barber; onLeave?: () => void }) {
   const t = useT();
   const navigator = useMNavigator();
   return (
     <ButtonBase
       data-agent={agent.id}
-      onClick={() => void navigator.go(routePaths.profile.profile(agent.id))}
+      onClick={() => {
+        onLeave?.();
+        void navigator.go(routePaths.profile.profile(agent.id));
+      }}
       sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0, p: '8px', borderRadius: '12px', textAlign: 'start' }}
     >
       <MAvatar size={48} radiusType={AvatarRadiusType.circle} url={agent.image} alt="" />
@@ -55,7 +58,7 @@ function AgentItem({ agent }: { agent: Barber }) {
   );
 }
 
-function AgentsBlock({ agents }: { agents: readonly Barber[] }) {
+function AgentsBlock({ agents, onLeave }: { agents: readonly Barber[]; onLeave?: () => void }) {
   const t = useT();
   if (agents.length === 0) {
     return (
@@ -71,14 +74,14 @@ function AgentsBlock({ agents }: { agents: readonly Barber[] }) {
       </Typography>
       <Box sx={{ display: 'flex', gap: '4px', overflowX: 'auto', mx: '-8px', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
         {agents.map((agent) => (
-          <AgentItem key={agent.id} agent={agent} />
+          <AgentItem key={agent.id} agent={agent} onLeave={onLeave} />
         ))}
       </Box>
     </Box>
   );
 }
 
-function VenueContent({ venue }: { venue: Venue }) {
+function VenueContent({ venue, onLeave }: { venue: Venue; onLeave?: () => void }) {
   const t = useT();
   const navigator = useMNavigator();
   const shell = useHomeShell();
@@ -102,9 +105,15 @@ function VenueContent({ venue }: { venue: Venue }) {
           </Typography>
         </Box>
       )}
-      <AgentsBlock agents={venue.barbers} />
+      <AgentsBlock agents={venue.barbers} onLeave={onLeave} />
       {venue.barbers.length > 0 && (
-        <MFilledButton tonal onClick={() => void navigator.go(appointmentAddForVenue(venue.id), { extra: shell })}>
+        <MFilledButton
+          tonal
+          onClick={() => {
+            onLeave?.();
+            void navigator.go(appointmentAddForVenue(venue.id), { extra: shell });
+          }}
+        >
           {t.venueCard.makeAppointment}
         </MFilledButton>
       )}
@@ -115,8 +124,10 @@ function VenueContent({ venue }: { venue: Venue }) {
 /**
  * The sheet's content for one venue: its photos, name, description, agents and the booking button. Until the
  * venue's own record arrives it draws a placeholder venue in the loading look (also after a failed request).
+ * `onLeave` runs as an agent or the booking button opens another page (the sheet closes then: a modal left open
+ * under the next page would keep that page from the keyboard focus and from assistive technology).
  */
-export function VenueModal({ venueId }: { venueId: string }) {
+export function VenueModal({ venueId, onLeave }: { venueId: string; onLeave?: () => void }) {
   const bloc = di.get(VenueItemBloc);
   // The holder is shared and the last answer to arrive wins: a sheet keeps the success for its own venue, so the
   // late answer of a sheet opened just before neither replaces nor hides it.
@@ -133,7 +144,7 @@ export function VenueModal({ venueId }: { venueId: string }) {
   return (
     <Box data-venue-modal={venueId}>
       <MSkeleton loading={venue === null}>
-        <VenueContent venue={venue ?? placeholder} />
+        <VenueContent venue={venue ?? placeholder} onLeave={onLeave} />
       </MSkeleton>
     </Box>
   );
@@ -167,7 +178,7 @@ export function useVenueModal(): { open: (venueId: string) => Promise<void>; she
   const sheet =
     venueId === null ? null : (
       <ModalBottomSheet open={visible} onClose={() => setVisible(false)} onClosed={closed}>
-        <VenueModal venueId={venueId} />
+        <VenueModal venueId={venueId} onLeave={() => setVisible(false)} />
       </ModalBottomSheet>
     );
   return { open, sheet };
