@@ -1,8 +1,8 @@
 import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { theme } from '@sorvan/ui/theme/theme';
 import { rtlCache } from '@sorvan/ui/theme/rtl_cache';
+import { MThemeProvider } from '@sorvan/ui/theme/theme_provider';
 
 export const appTitle = 'سوروان';
 
@@ -19,7 +19,7 @@ export function MainApp({ children }: { children: ReactNode }) {
   }, []);
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme()}>{children}</ThemeProvider>
+      <MThemeProvider theme={theme()}>{children}</MThemeProvider>
     </CacheProvider>
   );
 }

@@ -8,7 +8,22 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
+/** What the first screen should weigh at most. */
 export const FIRST_SCREEN_BUDGET = 150 * 1024;
+/**
+ * What the size check holds the first screen to: today's weight (163.4 KB) with a little room, until the first
+ * screen meets the budget above. Lower it as the first screen gets lighter; never raise it to let a change in.
+ */
+export const FIRST_SCREEN_CEILING = 165 * 1024;
+
+/** The five cloud options, with made-up values: enough for the app to choose the vendor's layer. */
+export const cloudOptionLines = [
+  'FIREBASE_API_KEY=made-up-key',
+  'FIREBASE_APP_ID=1:2:web:3',
+  'FIREBASE_MESSAGING_SENDER_ID=2',
+  'FIREBASE_PROJECT_ID=made-up-project',
+  'FIREBASE_STORAGE_BUCKET=made-up-bucket',
+].join('\n');
 
 export interface Sized {
   file: string;

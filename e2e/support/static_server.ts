@@ -77,7 +77,8 @@ export async function serveApp(root: string, prodEnv: string, options: { appPoli
       const key = `${file}:${statSync(file).mtimeMs}`;
       let body = gzCache.get(key);
       if (!body) {
-        body = gzipSync(readFileSync(file), { level: 9 });
+        // Level 6: what web servers use by default for static files, so measurements see what a phone would get.
+        body = gzipSync(readFileSync(file), { level: 6 });
         gzCache.set(key, body);
       }
       res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length), Vary: 'Accept-Encoding' });
