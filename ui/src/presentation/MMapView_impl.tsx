@@ -165,6 +165,9 @@ export default function MMapViewImpl({
       maxZoom: 22,
       maxPitch: 60,
       attributionControl: false,
+      // Pins and labels appear (and colliding labels hide) at once instead of cross-fading for 300 ms: with a
+      // couple of thousand pins the fade keeps a software-rendered map repainting them all, frame after frame.
+      fadeDuration: 0,
     });
     applyGestures(created, latest.current.gesturesOff);
     let live = true;
