@@ -224,6 +224,8 @@ describe('home', () => {
     // Another tab and back, then the current tab again: still the map.
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await shows(page, '/featured');
+    await page.locator('[data-route="/featured"] [data-venue-card]').first().waitFor({ timeout: 15000 });
+    await maybeScreenshot(page, 'home-venue-cards-en', 800);
     await page.getByRole('button', { name: 'Explore', exact: true }).click();
     await shows(page, '/home');
     await page.getByRole('button', { name: 'Explore', exact: true }).click();
