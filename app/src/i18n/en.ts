@@ -173,6 +173,10 @@ const en = {
     noOngoingAppointments: 'No ongoing appointments',
     ongoingAppointmentsWillBeHere: 'Ongoing appointments\nwill be here\n\nAlso you can pay 2 hours prior to meeting',
     makeAppointment: 'Make appointment',
+    offline: {
+      savedAt: param('No connection. Your appointments as saved on {time}.'),
+      actionsNeedNetwork: 'Paying, cancelling and reviewing come back when you are online.',
+    },
     review: {
       rateReviewYourAppointment: 'Rate and review your appointment',
       tellUsHowMuchYouLikedYourAppointment: 'Tell us how much you liked your appointment',

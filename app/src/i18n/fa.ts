@@ -174,6 +174,10 @@ const fa = {
     noOngoingAppointments: 'نوبت جدیدی نداری',
     ongoingAppointmentsWillBeHere: 'نوبت‌های جدیدت رو\nاز اینجا ببین\n\nهمچنین از ۲ ساعت قبل از نوبتت می‌تونی پرداخت کنی',
     makeAppointment: 'نوبت بگیر',
+    offline: {
+      savedAt: param('اینترنت وصل نیست. نوبت‌هات همون‌طور که {time} ذخیره شده بودن.'),
+      actionsNeedNetwork: 'پرداخت، لغو و نظر دادن وقتی دوباره آنلاین بشی برمی‌گرده.',
+    },
     review: {
       rateReviewYourAppointment: 'به نوبتت امتیاز و نظر بده',
       tellUsHowMuchYouLikedYourAppointment: 'بهمون بگو چقدر از نوبتت راضی بودی',

@@ -10,7 +10,7 @@ import { WriteQueue } from './write_queue';
 const DATABASE = 'sorvan-state';
 const STORE = 'box';
 /** Entries that hold credentials: kept sealed at rest. */
-const SEALED_KEYS: readonly string[] = ['AuthBloc'];
+const SEALED_KEYS: readonly string[] = ['AuthBloc', 'AppointmentList'];
 
 export interface StateStoreOptions {
   indexedDB?: IDBFactory;

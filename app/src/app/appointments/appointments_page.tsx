@@ -2,14 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import { buildFakeAppointment, buildFakePastAppointment, type Appointment } from '@sorvan/client';
+import { buildFakeAppointment, buildFakePastAppointment, DateTime, type Appointment } from '@sorvan/client';
 import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
 import { MRefreshIndicator } from '@sorvan/ui/presentation/MRefreshIndicator';
 import { MSkeleton, MSkeletonKeep } from '@sorvan/ui/presentation/MSkeleton';
+import { MDateFormatter } from '@sorvan/ui/utils/formatters';
 import { useBlocState } from '../../bloc/react';
-import { AppointmentBloc, AppointmentSuccess } from '../../domain/appointment/appointment_bloc';
+import { AppointmentBloc, AppointmentOffline, AppointmentSuccess } from '../../domain/appointment/appointment_bloc';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
 import { di } from '../../domain/registry';
 import { WalletBloc } from '../../domain/wallet/wallet_bloc';
@@ -71,6 +72,19 @@ function Sections({ appointments }: { appointments: readonly Appointment[] }) {
   );
 }
 
+/** Without a network: when the list shown was saved, and that its actions wait for the network. */
+function OfflineNote({ savedAt }: { savedAt: number }) {
+  const t = useT();
+  return (
+    <Box role="status" dir="auto" data-offline-note="" sx={{ p: '12px 16px', borderRadius: '12px', backgroundColor: '#fff4e5', color: '#663c00', fontSize: 13, lineHeight: 1.6 }}>
+      <Box component="strong" sx={{ display: 'block' }}>
+        {t.appointments.offline.savedAt({ time: MDateFormatter.dayMonthStrTime(DateTime.fromMillisecondsSinceEpoch(savedAt)) })}
+      </Box>
+      {t.appointments.offline.actionsNeedNetwork}
+    </Box>
+  );
+}
+
 /** The appointments tab: ongoing and past appointments, reloaded on a pull and whenever the app comes back. */
 export function AppointmentsPage() {
   const bloc = di.get(AppointmentBloc);
@@ -106,6 +120,16 @@ export function AppointmentsPage() {
     );
   } else if (shown.appointments.length === 0) {
     body = <NoAppointments />;
+  } else if (shown instanceof AppointmentOffline) {
+    // The saved list, with every button of its cards disabled until the network is back.
+    body = (
+      <>
+        <OfflineNote savedAt={shown.savedAt} />
+        <Box component="fieldset" disabled data-offline="" sx={{ border: 0, m: 0, p: 0, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '16px', opacity: 0.7 }}>
+          <Sections appointments={shown.appointments} />
+        </Box>
+      </>
+    );
   } else {
     body = <Sections appointments={shown.appointments} />;
   }

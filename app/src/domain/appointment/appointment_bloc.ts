@@ -1,6 +1,8 @@
-import { Api, type Appointment } from '@sorvan/client';
+import { Api, Appointment, HttpError } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
 import { runRequest } from '../../bloc/request_states';
+import { keepAppointments, keptAppointments } from '../../storage/kept_appointments';
+import { AuthBloc } from '../auth/auth_bloc';
 import { di } from '../registry';
 
 export abstract class AppointmentEvent {}
@@ -14,16 +16,49 @@ export class AppointmentSuccess extends AppointmentState {
     super();
   }
 }
+/**
+ * The service could not be reached: the last list that arrived, as it was when it was saved (milliseconds since
+ * the epoch). Actions that need the service wait for the network; it is asked again once the network is back.
+ */
+export class AppointmentOffline extends AppointmentSuccess {
+  constructor(
+    appointments: readonly Appointment[],
+    readonly savedAt: number,
+  ) {
+    super(appointments);
+  }
+}
 export class AppointmentError extends AppointmentState {}
 
 const requestStates = { loading: AppointmentLoading, error: AppointmentError, initial: AppointmentInitial };
 
-/** The customer's appointments; reloaded by the tab and after every change made elsewhere. */
+/** No answer came at all (no network, service unreachable), as opposed to an answer with a failure status. */
+function isUnreachable(error: unknown): boolean {
+  return error instanceof HttpError && error.response === undefined;
+}
+
+/**
+ * The customer's appointments; reloaded by the tab and after every change made elsewhere. The last list that
+ * arrived is kept for the signed-in customer, so that without a network the tab can still show it.
+ */
 export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
+  private onlineListener: (() => void) | undefined;
+
   constructor() {
     super(new AppointmentInitial());
     this.on(AppointmentRequested, (_event, emit) =>
-      runRequest(emit, requestStates, async () => new AppointmentSuccess(await di.get(Api).appointment.appointmentAppointmentList())),
+      runRequest(emit, requestStates, async () => {
+        try {
+          const appointments = await di.get(Api).appointment.appointmentAppointmentList();
+          this.keep(appointments);
+          return new AppointmentSuccess(appointments);
+        } catch (error) {
+          const kept = isUnreachable(error) ? this.kept() : undefined;
+          if (!kept) throw error;
+          this.refreshWhenOnline();
+          return new AppointmentOffline(kept.appointments, kept.savedAt);
+        }
+      }),
     );
   }
 
@@ -33,5 +68,35 @@ export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
 
   request(): Promise<void> {
     return this.add(new AppointmentRequested());
+  }
+
+  private keep(appointments: readonly Appointment[]): void {
+    keepAppointments(
+      di.get(AuthBloc).userId,
+      appointments.map((a) => a.toJson()),
+    );
+  }
+
+  /** The kept list, when it belongs to the customer signed in now and still decodes. */
+  private kept(): { appointments: Appointment[]; savedAt: number } | undefined {
+    const kept = keptAppointments(di.get(AuthBloc).userId);
+    if (!kept) return undefined;
+    try {
+      return { appointments: kept.appointments.map((a) => Appointment.fromJson(a)), savedAt: kept.savedAt };
+    } catch {
+      // A list kept by an older build that no longer decodes is as good as none.
+      return undefined;
+    }
+  }
+
+  private refreshWhenOnline(): void {
+    if (this.onlineListener || typeof window === 'undefined') return;
+    const listener = () => {
+      window.removeEventListener('online', listener);
+      this.onlineListener = undefined;
+      void this.request();
+    };
+    this.onlineListener = listener;
+    window.addEventListener('online', listener);
   }
 }

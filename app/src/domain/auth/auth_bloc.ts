@@ -21,6 +21,7 @@ import { SharedPref, StorageKeys } from '../../storage/shared_pref';
 import { debugLog } from '../../utils/debug_log';
 import { FeatureFlagBloc } from '../feature_flag/feature_flag_bloc';
 import { PopupBloc } from '../popup/popup_bloc';
+import { forgetKeptAppointments } from '../../storage/kept_appointments';
 import { di } from '../registry';
 import { describeFailure, httpStatusOf } from './http_status';
 import { PhoneInput } from './inputs';
@@ -399,6 +400,7 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
     goRoot('/auth/login');
     di.get(Api).clearToken();
     void di.get(PopupBloc).resetSeen();
+    void forgetKeptAppointments();
     // An administrator who logs out while acting as someone else is logged out of both accounts.
     this.impersonatorCredentials = undefined;
     this.user = undefined;
