@@ -165,7 +165,7 @@ describe('home', () => {
     await page.mouse.up();
     await sheet.waitFor({ state: 'detached' });
 
-    // An agent opens the profile; the sheet closes behind it, and back shows the map.
+    // An agent opens the profile over the sheet, and back shows the sheet again.
     await pin.click();
     await sheet.locator('[data-skeleton="active"]').waitFor({ state: 'detached', timeout: 15000 });
     const agentId = (await agents.first().getAttribute('data-agent'))!;
@@ -174,19 +174,19 @@ describe('home', () => {
     expect(address(page)).toBe(`/profile/${agentId}`);
     await page.goBack();
     await shows(page, '/home');
-    await sheet.waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'visible' });
 
     // Booking opens the wizard for the venue.
-    await pin.click();
     await sheet.getByRole('button', { name: 'نوبت بگیر' }).click();
     const wizard = page.locator('[data-route^="/appointment/add"]');
     await wizard.waitFor({ state: 'visible' });
     expect(await wizard.getAttribute('data-route')).toMatch(new RegExp(`^/appointment/add/?\\?venueId=${venueId}$`));
     expect(address(page)).toMatch(new RegExp(`^/appointment/add/?\\?venueId=${venueId}$`));
-    // Nothing of the map's page keeps the wizard from assistive technology.
+    // The sheet still open under it does not hide the wizard from assistive technology.
     expect(await wizard.evaluate((el) => el.closest('[aria-hidden="true"]') === null)).toBe(true);
     await page.goBack();
     await shows(page, '/home');
+    await sheet.waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -18,7 +18,10 @@ const closeDistance = 80;
 /**
  * A modal sheet that rises from the bottom, as tall as its content up to the top of the screen (longer content
  * scrolls inside it), with a drag handle: pulling it down far enough closes the sheet. It is drawn inside the page
- * that opened it, so a page pushed over that page covers the sheet as well.
+ * that opened it (in a host element there), so a page pushed over that page covers the sheet as well and the sheet
+ * stays open under it. For the same reason it neither pulls the keyboard focus back into itself (the page above
+ * would lose every focus to a hidden sheet) nor marks the rest of the app hidden from assistive technology (only
+ * its own host's content, which is the sheet).
  */
 export function ModalBottomSheet({ open, onClose, onClosed, label, children }: ModalBottomSheetProps) {
   const [drag, setDrag] = useState(0);
@@ -41,41 +44,47 @@ export function ModalBottomSheet({ open, onClose, onClosed, label, children }: M
   };
 
   const decoration = modalDecoration();
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      disablePortal
-      slotProps={{
-        transition: { onExited: onClosed },
-        paper: {
-          role: 'dialog',
-          'aria-label': label,
-          'aria-modal': true,
-          sx: {
-            ...decoration,
-            maxHeight: 'calc(100dvh - 24px)',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            transform: drag > 0 ? `translateY(${drag}px) !important` : undefined,
-            transition: drag > 0 ? 'none !important' : undefined,
-          },
-        },
-      }}
-    >
-      <Box
-        data-drag-handle=""
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
-        sx={{ flexShrink: 0, display: 'flex', justifyContent: 'center', py: '12px', cursor: 'grab', touchAction: 'none' }}
-      >
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.25)' }} />
-      </Box>
-      <Box sx={{ overflowY: 'auto', minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
-    </Drawer>
+    <div ref={setHost} data-sheet-host="">
+      {host && (
+        <Drawer
+          anchor="bottom"
+          open={open}
+          onClose={onClose}
+          container={host}
+          disableEnforceFocus
+          slotProps={{
+            transition: { onExited: onClosed },
+            paper: {
+              role: 'dialog',
+              'aria-label': label,
+              'aria-modal': true,
+              sx: {
+                ...decoration,
+                maxHeight: 'calc(100dvh - 24px)',
+                display: 'flex',
+                flexDirection: 'column',
+                overflow: 'hidden',
+                transform: drag > 0 ? `translateY(${drag}px) !important` : undefined,
+                transition: drag > 0 ? 'none !important' : undefined,
+              },
+            },
+          }}
+        >
+          <Box
+            data-drag-handle=""
+            onPointerDown={down}
+            onPointerMove={move}
+            onPointerUp={up}
+            onPointerCancel={up}
+            sx={{ flexShrink: 0, display: 'flex', justifyContent: 'center', py: '12px', cursor: 'grab', touchAction: 'none' }}
+          >
+            <Box sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.25)' }} />
+          </Box>
+          <Box sx={{ overflowY: 'auto', minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
+        </Drawer>
+      )}
+    </div>
   );
 }

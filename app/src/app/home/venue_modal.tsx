@@ -24,16 +24,13 @@ export function appointmentAddForVenue(venueId: string): string {
   return `${routePaths.appointment.add}/?venueId=${encodeURIComponent(venueId)}`;
 }
 
-function AgentItem({ agent, onLeave }: { agent: Barber; onLeave?: () => void }) {
+function AgentItem({ agent }: { agent: Barber }) {
   const t = useT();
   const navigator = useMNavigator();
   return (
     <ButtonBase
       data-agent={agent.id}
-      onClick={() => {
-        onLeave?.();
-        void navigator.go(routePaths.profile.profile(agent.id));
-      }}
+      onClick={() => void navigator.go(routePaths.profile.profile(agent.id))}
       sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexShrink: 0, p: '8px', borderRadius: '12px', textAlign: 'start' }}
     >
       <MAvatar size={48} radiusType={AvatarRadiusType.circle} url={agent.image} alt="" />
@@ -58,7 +55,7 @@ function AgentItem({ agent, onLeave }: { agent: Barber; onLeave?: () => void }) 
   );
 }
 
-function AgentsBlock({ agents, onLeave }: { agents: readonly Barber[]; onLeave?: () => void }) {
+function AgentsBlock({ agents }: { agents: readonly Barber[] }) {
   const t = useT();
   if (agents.length === 0) {
     return (
@@ -74,14 +71,14 @@ function AgentsBlock({ agents, onLeave }: { agents: readonly Barber[]; onLeave?:
       </Typography>
       <Box sx={{ display: 'flex', gap: '4px', overflowX: 'auto', mx: '-8px', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
         {agents.map((agent) => (
-          <AgentItem key={agent.id} agent={agent} onLeave={onLeave} />
+          <AgentItem key={agent.id} agent={agent} />
         ))}
       </Box>
     </Box>
   );
 }
 
-function VenueContent({ venue, onLeave }: { venue: Venue; onLeave?: () => void }) {
+function VenueContent({ venue }: { venue: Venue }) {
   const t = useT();
   const navigator = useMNavigator();
   const shell = useHomeShell();
@@ -105,15 +102,9 @@ function VenueContent({ venue, onLeave }: { venue: Venue; onLeave?: () => void }
           </Typography>
         </Box>
       )}
-      <AgentsBlock agents={venue.barbers} onLeave={onLeave} />
+      <AgentsBlock agents={venue.barbers} />
       {venue.barbers.length > 0 && (
-        <MFilledButton
-          tonal
-          onClick={() => {
-            onLeave?.();
-            void navigator.go(appointmentAddForVenue(venue.id), { extra: shell });
-          }}
-        >
+        <MFilledButton tonal onClick={() => void navigator.go(appointmentAddForVenue(venue.id), { extra: shell })}>
           {t.venueCard.makeAppointment}
         </MFilledButton>
       )}
@@ -124,10 +115,8 @@ function VenueContent({ venue, onLeave }: { venue: Venue; onLeave?: () => void }
 /**
  * The sheet's content for one venue: its photos, name, description, agents and the booking button. Until the
  * venue's own record arrives it draws a placeholder venue in the loading look (also after a failed request).
- * `onLeave` runs as an agent or the booking button opens another page (the sheet closes then: a modal left open
- * under the next page would keep that page from the keyboard focus and from assistive technology).
  */
-export function VenueModal({ venueId, onLeave }: { venueId: string; onLeave?: () => void }) {
+export function VenueModal({ venueId }: { venueId: string }) {
   const bloc = di.get(VenueItemBloc);
   // The holder is shared and the last answer to arrive wins: a sheet keeps the success for its own venue, so the
   // late answer of a sheet opened just before neither replaces nor hides it.
@@ -144,7 +133,7 @@ export function VenueModal({ venueId, onLeave }: { venueId: string; onLeave?: ()
   return (
     <Box data-venue-modal={venueId}>
       <MSkeleton loading={venue === null}>
-        <VenueContent venue={venue ?? placeholder} onLeave={onLeave} />
+        <VenueContent venue={venue ?? placeholder} />
       </MSkeleton>
     </Box>
   );
@@ -178,7 +167,7 @@ export function useVenueModal(): { open: (venueId: string) => Promise<void>; she
   const sheet =
     venueId === null ? null : (
       <ModalBottomSheet open={visible} onClose={() => setVisible(false)} onClosed={closed}>
-        <VenueModal venueId={venueId} onLeave={() => setVisible(false)} />
+        <VenueModal venueId={venueId} />
       </ModalBottomSheet>
     );
   return { open, sheet };
