@@ -40,7 +40,24 @@ async function watchLongTasks(page: Page): Promise<{ take: () => Promise<number[
   };
 }
 
+/** Answers the demo customer's pending review through the service, so that its screen does not open over a tab. */
+async function dismissPendingReview(apiUrl: string): Promise<void> {
+  const post = async (p: string, body: unknown, token?: string) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers['authorization'] = `Bearer ${token}`;
+    return (await (await fetch(apiUrl + p, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+  };
+  const login = await post('/api/v1/auth/login/', { phone: DEMO_PHONE, user_type: 'customer' });
+  const token = (await post('/api/v1/auth/verify/', { code: '1234', user_id: login['user_id'] }))['access'] as string;
+  const last = (await (await fetch(`${apiUrl}/api/v1/appointment/appointment/last/`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    id?: string;
+    rating_state?: number;
+  };
+  if (last.id && last.rating_state === 10) await post(`/api/v1/appointment/appointment/${last.id}/review/`, { rate: 0, review: '', tip_amount: null }, token);
+}
+
 const stack = await startStack({ appEnv: { AUTOMATION: 'true' } });
+await dismissPendingReview(stack.apiUrl);
 const browser = await launchChromium();
 type Case = 'featured (baseline)' | 'map tab' | 'booking wizard' | 'wallet';
 const found = new Map<Case, number[][]>();
