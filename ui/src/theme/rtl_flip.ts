@@ -13,19 +13,41 @@ import { COMMENT, DECLARATION, type Element, type Middleware } from 'stylis';
  * same ones across many rules. A declaration right after a `/* @noflip *\/` comment stays as written.
  */
 
-/** Words or shapes cssjanus acts on; a declaration without any of them comes out unchanged. */
-const mayFlip = /left|right|ltr|rtl|resize|radius|shadow|translate|background/i;
+/** Sides named in a property or a value: the one change most declarations need. */
+const sides = /left|right/i;
+const sideWords = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/gi;
+/** The other shapes cssjanus acts on; a declaration with any of them goes through cssjanus itself. */
+const special = /^direction\s*:|resize|^text-shadow\s*:|^transform\s*:.*translate|url\(/i;
+/** A box shadow changes only when its first horizontal offset is not zero. */
+const shadowOffset = /^box-shadow\s*:\s*(?:inset\s*)?(-?(?:\d*\.)?\d+)/i;
+const movesShadow = (declaration: string) => {
+  const offset = shadowOffset.exec(declaration)?.[1];
+  return offset !== undefined && parseFloat(offset) !== 0;
+};
+/** Corner radii swap only when there is more than one value. */
+const corners = /^border-radius\s*:[^;]*[\s/]/i;
+/** Backgrounds flip only a horizontal percentage. */
+const backgroundPercent = /^background(?:-position(?:-x)?)?\s*:[^;]*%/i;
 /** Four-part values (margin, padding, border widths, styles and colours) swap their second and fourth parts. */
-const fourParts = /^(?:margin|padding|border-width|border-style|[\w-]*-color)\s*:\s*\S+\s+\S+\s+\S+\s+\S+/i;
+const fourPartProperty = /^(?:margin|padding|border-width|border-style|[\w-]*-color)\s*:\s*([^;]*)/i;
+
+/** Whether the value has four parts or more: a colour function such as rgba(0, 0, 0, 0.5) counts as one. */
+function hasFourParts(declaration: string): boolean {
+  const value = fourPartProperty.exec(declaration)?.[1];
+  return value !== undefined && value.replace(/\([^)]*\)/g, '()').trim().split(/\s+/).length >= 4;
+}
 const noFlip = /@noflip/;
 
 const flipped = new Map<string, string>();
 
 export function flipDeclaration(declaration: string): string {
-  if (!mayFlip.test(declaration) && !fourParts.test(declaration)) return declaration;
+  const full = special.test(declaration) || movesShadow(declaration) || hasFourParts(declaration) || corners.test(declaration) || backgroundPercent.test(declaration);
+  if (!full && !sides.test(declaration)) return declaration;
   const known = flipped.get(declaration);
   if (known !== undefined) return known;
-  let out = cssjanus.transform(declaration);
+  // Only sides to swap: the same swap cssjanus makes (whole words, written in lower case), without its start-up
+  // cost (compiling its large patterns takes tens of milliseconds on a slow phone).
+  let out = full ? cssjanus.transform(declaration) : declaration.replace(sideWords, (_m, before: string, side: string) => before + (side.toLowerCase() === 'left' ? 'right' : 'left'));
   // cssjanus writes the corner radii's two halves as "a / b"; stylis, parsing its output again, as "a/b".
   if (/^border-radius:/i.test(out)) out = out.replace(/ \/ /g, '/');
   flipped.set(declaration, out);
