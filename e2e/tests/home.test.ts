@@ -293,3 +293,62 @@ describe('home', () => {
     await allowed.close();
   });
 });
+
+describe('home, the demo customer with a visit waiting for a review', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  /** The map's box on screen and the size its renderer draws at. */
+  const mapSize = (page: Page) =>
+    page.locator('[data-route="/home"] [data-map]').evaluate((view) => {
+      const box = view.getBoundingClientRect();
+      const canvas = view.querySelector('canvas')!.getBoundingClientRect();
+      return { width: Math.round(box.width), height: Math.round(box.height), canvasWidth: Math.round(canvas.width), canvasHeight: Math.round(canvas.height) };
+    });
+
+  it('the map, first drawn under the review page the shell opens, fills its tab once that page closes, and again after settings over it', async () => {
+    const context = await newPhoneContext(browser);
+    // The map's code is held back until the review page covers the shell, so the map is created out of sight.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/MMapView_impl-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context, stack, { language: 'fa', phone: DEMO_PHONE, quietPopups: true });
+    const errors = collectErrors(page);
+    await shows(page, '/appointment/review');
+    release();
+    await page.locator('[data-map][data-pins-ready]').waitFor({ state: 'attached', timeout: 30000 });
+    expect(await page.locator('[data-route="shell"]').isVisible()).toBe(false);
+
+    // The cross sends the review and leads to the map tab.
+    await page.locator('[data-route="/appointment/review"] button').first().click();
+    await shows(page, '/home');
+    expect(await page.locator('[data-route="/appointment/review"]').count()).toBe(0);
+    const viewport = page.viewportSize()!;
+    const nav = (await page.getByRole('navigation', { name: 'Bottom navigation' }).boundingBox())!;
+    const filled = { width: viewport.width, height: Math.round(nav.y), canvasWidth: viewport.width, canvasHeight: Math.round(nav.y) };
+    await expect.poll(() => mapSize(page)).toEqual(filled);
+    await page.locator('[data-tap-layer] [data-marker]').first().waitFor({ timeout: 15000 });
+    await maybeScreenshot(page, 'home-after-review-fa', 800);
+
+    await page.locator('[data-page="HomePage"] [data-avatar] button').click();
+    await shows(page, '/settings');
+    await page.goBack();
+    await shows(page, '/home');
+    await expect.poll(() => mapSize(page)).toEqual(filled);
+    expect(await page.locator('[data-tap-layer] [data-marker]').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
