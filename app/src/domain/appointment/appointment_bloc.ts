@@ -4,6 +4,7 @@ import { runRequest } from '../../bloc/request_states';
 import { keepAppointments, keptAppointments } from '../../storage/kept_appointments';
 import { AuthBloc } from '../auth/auth_bloc';
 import { di } from '../registry';
+import { debugLog } from '../../utils/debug_log';
 
 export abstract class AppointmentEvent {}
 export class AppointmentRequested extends AppointmentEvent {}
@@ -70,16 +71,26 @@ export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
     return this.add(new AppointmentRequested());
   }
 
+  /** Keeping the list is a convenience: a failure to keep it never turns the answer into an error. */
   private keep(appointments: readonly Appointment[]): void {
-    keepAppointments(
-      di.get(AuthBloc).userId,
-      appointments.map((a) => a.toJson()),
-    );
+    try {
+      keepAppointments(
+        di.get(AuthBloc).userId,
+        appointments.map((a) => a.toJson()),
+      );
+    } catch (error) {
+      debugLog('The appointment list could not be kept for offline use', error);
+    }
   }
 
   /** The kept list, when it belongs to the customer signed in now and still decodes. */
   private kept(): { appointments: Appointment[]; savedAt: number } | undefined {
-    const kept = keptAppointments(di.get(AuthBloc).userId);
+    let kept: ReturnType<typeof keptAppointments>;
+    try {
+      kept = keptAppointments(di.get(AuthBloc).userId);
+    } catch {
+      return undefined;
+    }
     if (!kept) return undefined;
     try {
       return { appointments: kept.appointments.map((a) => Appointment.fromJson(a)), savedAt: kept.savedAt };
