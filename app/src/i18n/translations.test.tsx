@@ -8,8 +8,8 @@ import { AppTranslationProvider, LocaleSettings, t, translations, useT } from '.
 const ZWNJ = '\u200c';
 
 describe("the app's table", () => {
-  it('has 146 keys, and Persian has exactly the keys and kinds of English', () => {
-    expect(leafKeys(en)).toHaveLength(146);
+  it('has 148 keys, and Persian has exactly the keys and kinds of English', () => {
+    expect(leafKeys(en)).toHaveLength(148);
     expect(describeTable(fa)).toEqual(describeTable(en));
   });
 
