@@ -106,11 +106,16 @@ describe('booking wizard', () => {
         return (await r.json()) as { id: string; state: number; service_options: unknown[]; services: unknown[] };
       });
 
-  async function appointmentState(page: Page, id: string): Promise<string | null> {
+  /**
+   * Opens the appointments tab and waits for the appointment's card to show `state`. The tab first shows the list
+   * it already holds (which may predate the payment) and reloads it as it opens, so the card is watched until the
+   * reloaded list is on screen rather than read once.
+   */
+  async function expectAppointmentState(page: Page, id: string, state: string): Promise<void> {
     await page.evaluate(() => (window as unknown as { sorvanAutomation: { replace(l: string): Promise<void> } }).sorvanAutomation.replace('/appointments'));
-    const card = page.locator(`[data-appointment-card="${id}"]`);
+    const card = page.locator(`[data-route="/appointments"] [data-appointment-card="${id}"]`);
     await card.waitFor({ timeout: 15000 });
-    return card.getAttribute('data-state');
+    await expect.poll(() => card.getAttribute('data-state'), { timeout: 15000 }).toBe(state);
   }
 
   it.each(['fa', 'en'] as const)('%s: from the map venue sheet, two services and an option on a free slot, no deposit', async (language) => {
@@ -146,7 +151,7 @@ describe('booking wizard', () => {
     await shows(page, 'shell');
     await maybeScreenshot(page, `${shot}-created`, 300);
     expect(await page.locator('[data-page="AddPage"]').count()).toBe(0);
-    expect(await appointmentState(page, appointment.id)).toBe('value10');
+    await expectAppointmentState(page, appointment.id, 'value10');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -185,7 +190,7 @@ describe('booking wizard', () => {
     await gateway.close();
 
     await page.bringToFront();
-    expect(await appointmentState(page, appointment.id)).toBe('value10');
+    await expectAppointmentState(page, appointment.id, 'value10');
     expect(errors).toEqual([]);
     await context.close();
   });
