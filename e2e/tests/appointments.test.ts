@@ -243,11 +243,17 @@ describe('appointments tab', () => {
 
     await push(page, '/settings/recent_appointments');
     await shows(page, '/settings/recent_appointments');
-    const recent = page.locator('[data-page="RecentAppointmentsPage"] [data-appointment-card]');
-    await recent.first().waitFor();
-    await page.locator('[data-page="RecentAppointmentsPage"] [data-skeleton]').waitFor({ state: 'detached' });
-    const states = await recent.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
-    expect(states.every((s) => s === 'value40' || s === 'value50')).toBe(true);
+    // The placeholder cards under the skeleton are cards too: the states are read, in one look at the page, only
+    // once the skeleton is gone and the customer's own cards are drawn.
+    const recentStates = () =>
+      page.locator('[data-page="RecentAppointmentsPage"]').evaluate((root) => {
+        if (root.querySelector('[data-skeleton]')) return null;
+        const cards = [...root.querySelectorAll('[data-appointment-card]')];
+        return cards.length === 0 ? null : cards.map((card) => card.getAttribute('data-state'));
+      });
+    let states: (string | null)[] | null = null;
+    await expect.poll(async () => (states = await recentStates()) !== null, { timeout: 15000 }).toBe(true);
+    expect(states!.every((s) => s === 'value40' || s === 'value50')).toBe(true);
     expect(await page.locator('[data-page="RecentAppointmentsPage"] [data-action]').count()).toBe(0);
     await maybeScreenshot(page, `appointments-${language}-recent`, 300);
     expect(errors).toEqual([]);
