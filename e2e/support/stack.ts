@@ -40,6 +40,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 }
 
+/** A journey file's dev service, app and browser, started together (call from beforeAll). */
+export async function startJourney(options: StackOptions = {}): Promise<{ stack: Stack; browser: Browser }> {
+  const [stack, browser] = await Promise.all([startStack(options), launchChromium()]);
+  return { stack, browser };
+}
+
+/** Closes what startJourney started, whatever of it did start (call from afterAll). */
+export async function endJourney(stack: Stack | undefined, browser: Browser | undefined): Promise<void> {
+  await browser?.close();
+  await stack?.close();
+}
+
 export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

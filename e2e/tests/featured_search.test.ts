@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
-import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The featured tab and the search page in Chromium against the dev service: the demo sections around the
 // device's position, pull to refresh, a card opening the venue sheet; searching by name, picking a venue back
@@ -101,14 +101,10 @@ describe('featured and search', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
     await dismissPendingReview(stack.apiUrl);
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   const texts = {
     fa: { all: 'همه', venues: 'مراکز', agents: 'متخصصین', nearYou: 'نزدیک شما', title: 'منتخب‌ها', km: /^~ \d+ کیلومتر$/, services: 'خدمات', price: /^\d+ تومان$/ },

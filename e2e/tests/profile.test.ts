@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
-import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // An agent's profile, its posts and the favourites list in Chromium against the dev service: the grid's exact
 // widths, the favourite toggle, a post opened through the grid's transition, booking from the profile, and
@@ -82,16 +82,12 @@ describe('agent profile, posts and favourites', () => {
   let profiles: WireProfile[];
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
     api = await DemoApi.signIn(stack.apiUrl);
     profiles = await api.profiles();
     await api.reviewLastVisit();
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   const profileWith = (test: (p: WireProfile) => boolean) => profiles.find(test)!;
   const top = (page: Page, location: string) => page.locator(`[data-route="${location}"]`);

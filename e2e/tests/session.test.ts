@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { collectErrors, launchChromium, newPhoneContext, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The session in the browser: sign in, a reload that stays signed in, one renewal of an expired access token by
 // the sign-in guard, logout, and nothing stored in the clear.
@@ -56,13 +56,9 @@ describe('session', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ accessTtl: 4, appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ accessTtl: 4, appEnv: { AUTOMATION: 'true' } }));
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   const shows = (page: Page, location: string) => page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout: 20000 });
 

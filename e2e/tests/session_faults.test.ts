@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { address, countRequests, presetLanguage, shows, type Language } from '../support/journey';
-import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, launchChromium, maybeScreenshot, newPhoneContext, type Stack, startJourney, startStack } from '../support/stack';
 
 // The session at the edges: a cold start after the access token expired (with the phone's clock right or a
 // minute slow), a signed-out start, which must not send requests that need a session, and the sign-in screens.
@@ -71,13 +71,9 @@ describe('session at start-up', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ accessTtl, appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ accessTtl, appEnv: { AUTOMATION: 'true' } }));
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   async function signedInPage(context: BrowserContext, phone: string): Promise<Page> {
     await context.addInitScript(recordLayers);

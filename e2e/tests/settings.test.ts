@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_PHONE, address, countRequests, openApp, shows, type Language } from '../support/journey';
 import { repoRoot } from '../support/paths';
-import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // Settings in the browser against the dev service: the name, the photo road through the gallery picker and the
 // cropper, the language switch across a reload, the developer header, impersonation and logout.
@@ -22,13 +22,9 @@ describe('settings', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true', SUPPORT_PHONE: '+987100000000' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true', SUPPORT_PHONE: '+987100000000' } }));
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   const settingsPage = (page: Page) => page.locator('[data-page="SettingsPage"]:visible');
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launchChromium, maybeScreenshot, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, maybeScreenshot, type Stack, startJourney } from '../support/stack';
 
 // A new customer signs up in the browser against the dev service, once in Persian and once in English: a wrong
 // number, a wrong code, the right code, a refused and then a valid sign-up form, the inviter step, home, reload.
@@ -82,13 +82,9 @@ describe('sign-in', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchChromium()]);
+    ({ stack, browser } = await startJourney());
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   async function phoneContext(): Promise<BrowserContext> {
     return browser.newContext({

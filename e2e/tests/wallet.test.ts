@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
-import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The wallet of the demo customer (350,000 toman, 26 transactions in three pages of ten) against the dev
 // service: the balance, the history as it scrolls, the charge sheet and a charge paid on the gateway page.
@@ -11,13 +11,9 @@ describe('wallet', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   const historyPages = (urls: readonly string[]) => urls.map((u) => new URL(u).searchParams.get('page'));
   const cards = (page: Page) => page.locator('[data-transaction]');
