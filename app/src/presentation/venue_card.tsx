@@ -32,7 +32,7 @@ export function VenueCard({ venue, selected = false, onTap }: VenueCardProps) {
   return (
     <Box
       data-venue-card={venue.id}
-      aria-selected={selected}
+      aria-current={selected ? 'true' : undefined}
       onClick={onTap}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}

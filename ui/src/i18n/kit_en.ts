@@ -9,6 +9,7 @@ const kitEn = {
   back: 'Back',
   submit: 'Submit',
   uploadImages: 'Upload images',
+  imagePages: 'Photos',
   phoneNumberHint: 'Phone number, Ex: 09123456789',
   toman: 'Toman',
   priceToman: param('{price} Toman'),

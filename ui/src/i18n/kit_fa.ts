@@ -10,6 +10,7 @@ const kitFa = {
   back: 'بازگشت',
   submit: 'ثبت',
   uploadImages: 'آپلود تصاویر',
+  imagePages: 'عکس‌ها',
   phoneNumberHint: 'شماره موبایل، مثال: ۰۹۱۲۳۴۵۶۷۸۹',
   toman: 'تومان',
   priceToman: param('{price} تومان'),

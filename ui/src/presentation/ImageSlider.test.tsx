@@ -11,7 +11,7 @@ describe('ImageSlider', () => {
     [['https://example.test/a.jpg'], 1],
   ])('shows no dots for %j', (urls, images) => {
     renderKit(<ImageSlider urls={urls} />);
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryByRole('slider')).toBeNull();
     expect(screen.getByTestId('image-pager').querySelectorAll('img')).toHaveLength(images);
   });
 
@@ -19,14 +19,15 @@ describe('ImageSlider', () => {
     renderKit(<ImageSlider urls={['a', 'b', 'c'].map((n) => `https://example.test/${n}.jpg`)} />);
     const pager = screen.getByTestId('image-pager');
     Object.defineProperty(pager, 'clientWidth', { value: 300 });
-    const selected = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
-    expect(selected()).toEqual(['true', 'false', 'false']);
+    const dots = screen.getByRole('slider');
+    const selected = () => [dots.getAttribute('aria-valuenow'), ...Array.from(dots.querySelectorAll('[data-dot]'), (d) => d.getAttribute('data-current'))];
+    expect(selected()).toEqual(['1', 'true', 'false', 'false']);
     // Right to left: the pager scrolls into negative positions.
     pager.scrollLeft = -450;
     fireEvent.scroll(pager);
-    expect(selected()).toEqual(['false', 'true', 'false']);
+    expect(selected()).toEqual(['2', 'false', 'true', 'false']);
     pager.scrollLeft = -600;
     fireEvent.scroll(pager);
-    expect(selected()).toEqual(['false', 'false', 'true']);
+    expect(selected()).toEqual(['3', 'false', 'false', 'true']);
   });
 });

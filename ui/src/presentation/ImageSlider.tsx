@@ -1,11 +1,12 @@
 // A swipeable pager of images with dots; its own module so the screens that show photos load it on demand.
-import { useRef, useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
 import { borderRadius12 } from '../theme/theme';
 import { MNetworkImage } from './MNetworkImage';
+import { toPersianDigits } from '../utils/digits';
 import { animateScrollLeft, easeOutCubic } from './utils/scroll';
 
 export interface ImageSliderProps {
@@ -17,6 +18,10 @@ export interface ImageSliderProps {
 export default function ImageSlider({ urls, sx }: ImageSliderProps) {
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
+  const dotsRow = useRef<HTMLDivElement>(null);
+  const t = useKitT();
+  const locale = useKitLocale();
+  const digits = (n: number) => (locale === 'en' ? String(n) : toPersianDigits(String(n)));
 
   const pageWidth = () => pager.current?.clientWidth || 1;
   const isRtl = () => (pager.current ? getComputedStyle(pager.current).direction === 'rtl' : false);
@@ -38,6 +43,32 @@ export default function ImageSlider({ urls, sx }: ImageSliderProps) {
     animateScrollLeft(el, target, 350, easeOutCubic, () => {
       el.style.scrollSnapType = '';
     });
+  };
+
+  /** The page of the dot whose centre lies nearest to a tap's horizontal position. */
+  const nearestDot = (x: number): number => {
+    const dots = Array.from(dotsRow.current?.querySelectorAll<HTMLElement>('[data-dot]') ?? []);
+    let best = page;
+    let bestDistance = Infinity;
+    dots.forEach((dot, i) => {
+      const rect = dot.getBoundingClientRect();
+      const distance = Math.abs(rect.left + rect.width / 2 - x);
+      if (distance < bestDistance) {
+        bestDistance = distance;
+        best = i;
+      }
+    });
+    return best;
+  };
+
+  const onDotsKey = (e: KeyboardEvent) => {
+    const last = urls.length - 1;
+    const next: Record<string, number> = { ArrowRight: page + 1, ArrowUp: page + 1, ArrowLeft: page - 1, ArrowDown: page - 1, Home: 0, End: last };
+    const target = next[e.key];
+    if (target === undefined) return;
+    e.preventDefault();
+    e.stopPropagation();
+    goTo(Math.min(Math.max(target, 0), last));
   };
 
   return (
@@ -64,41 +95,66 @@ export default function ImageSlider({ urls, sx }: ImageSliderProps) {
         ))}
       </Box>
       {urls.length > 1 && (
+        // The dots are too small and close to be touched one by one, so the whole band around them is one control:
+        // a tap moves to the dot nearest to it, and the arrow keys step through the pages.
         <Box
-          role="tablist"
+          role="slider"
+          tabIndex={0}
+          aria-label={t.imagePages}
+          aria-valuemin={1}
+          aria-valuemax={urls.length}
+          aria-valuenow={page + 1}
+          aria-valuetext={`${digits(page + 1)} / ${digits(urls.length)}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            goTo(nearestDot(e.clientX));
+          }}
+          onKeyDown={onDotsKey}
           sx={{
             position: 'absolute',
-            bottom: 8,
+            bottom: 0,
             insetInline: 0,
             mx: 'auto',
             width: 'fit-content',
+            minWidth: 48,
+            minHeight: 34,
             display: 'flex',
-            px: '4px',
-            py: '4px',
-            backgroundColor: 'rgba(255, 255, 255, 0.1)',
-            border: '1px solid rgba(248, 249, 254, 0.2)',
-            borderRadius: `${borderRadius12}px`,
-            backdropFilter: 'blur(8px)',
-            WebkitBackdropFilter: 'blur(8px)',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            outline: 'none',
+            '&:focus-visible > div': { outline: `2px solid ${MColors.hDarkest}`, outlineOffset: '2px' },
           }}
         >
-          {urls.map((_, i) => (
-            <ButtonBase
-              key={i}
-              role="tab"
-              aria-selected={i === page}
-              aria-label={String(i + 1)}
-              onClick={() => goTo(i)}
-              sx={{
-                width: 8,
-                height: 8,
-                mx: '2.6667px',
-                borderRadius: `${borderRadius12}px`,
-                backgroundColor: i === page ? MColors.hDarkest : MColors.hLightest,
-                transition: 'background-color 300ms',
-              }}
-            />
-          ))}
+          <Box
+            ref={dotsRow}
+            sx={{
+              display: 'flex',
+              px: '4px',
+              py: '4px',
+              backgroundColor: 'rgba(255, 255, 255, 0.1)',
+              border: '1px solid rgba(248, 249, 254, 0.2)',
+              borderRadius: `${borderRadius12}px`,
+              backdropFilter: 'blur(8px)',
+              WebkitBackdropFilter: 'blur(8px)',
+            }}
+          >
+            {urls.map((_, i) => (
+              <Box
+                key={i}
+                data-dot=""
+                data-current={i === page}
+                sx={{
+                  width: 8,
+                  height: 8,
+                  mx: '2.6667px',
+                  borderRadius: `${borderRadius12}px`,
+                  backgroundColor: i === page ? MColors.hDarkest : MColors.hLightest,
+                  transition: 'background-color 300ms',
+                }}
+              />
+            ))}
+          </Box>
         </Box>
       )}
     </Box>
