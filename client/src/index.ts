@@ -2,6 +2,7 @@
 export * from './models/index';
 
 export { Api } from './http/api';
+export { setCodeGeneration } from './codec/compile';
 export { RestClient } from './endpoints/rest_client';
 export { _ApplicationClient } from './endpoints/application';
 export { _AppointmentClient } from './endpoints/appointment';

@@ -51,12 +51,26 @@ function requiredProp(typeName: string, name: string): never {
   throw new TypeError(`${typeName}: ${name} is required`);
 }
 
+let codeGeneration = true;
+
+/**
+ * Whether codecs compiled from now on may generate code. A page whose content security policy forbids it turns it
+ * off before the first decode: each refused attempt would be reported as a policy violation.
+ */
+export function setCodeGeneration(allowed: boolean): void {
+  codeGeneration = allowed;
+}
+
+export function codeGenerationAllowed(): boolean {
+  return codeGeneration;
+}
+
 /**
  * Compiles a description. By default the decoder, encoder, constructor and copy are generated as straight-line code
  * from the field table (one property access per member, every instance of a type with the same shape); where the
  * environment forbids generating code, the same operations run as loops over the table.
  */
-export function compile(d: Description, proto: object, allowCodeGeneration = true): Compiled {
+export function compile(d: Description, proto: object, allowCodeGeneration = codeGeneration): Compiled {
   const names = d.order;
   const parts: Parts = {
     names,
@@ -191,7 +205,8 @@ function generated(d: Description, p: Parts, proto: object): Core | undefined {
 
     return { decode, encode, create, copy };
   } catch {
-    // Code generation is not allowed here (a content security policy, for example).
+    // Code generation is not allowed here (a content security policy, for example): no further attempts.
+    codeGeneration = false;
     return undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { decodeList, kind, type Kind } from './kinds';
 import { fail, Failure, runDecoder } from './errors';
 import { isJsonObject, type JsonObject } from './json';
-import { compile, DISCRIMINATOR_KEY, type Bag, type Compiled, type Description } from './compile';
+import { codeGenerationAllowed, compile, DISCRIMINATOR_KEY, setCodeGeneration, type Bag, type Compiled, type Description } from './compile';
 
 /** One member of a record: its JSON key, its wire type and whether it may be null. */
 export interface FieldDef<T, N extends boolean> {
@@ -249,6 +249,7 @@ function unknownVariant(typeName: string, d: unknown): never {
  * called from a place of its own. Undefined where code cannot be generated (or two variants share a value).
  */
 function generatedChoice(typeName: string, compiled: readonly Compiled[]): ((json: unknown) => unknown) | undefined {
+  if (!codeGenerationAllowed()) return undefined;
   const values = compiled.map((c) => c.discriminator as string);
   if (new Set(values).size !== values.length) return undefined;
   const cases = values.map((d, i) => `case ${JSON.stringify(d)}: return v${i}(json);`).join('\n');
@@ -266,7 +267,8 @@ function generatedChoice(typeName: string, compiled: readonly Compiled[]): ((jso
       };`,
     )(fail, (d: unknown) => unknownVariant(typeName, d), ...compiled.map((c) => c.decode)) as (json: unknown) => unknown;
   } catch {
-    // Code generation is not allowed here.
+    // Code generation is not allowed here: no further attempts.
+    setCodeGeneration(false);
     return undefined;
   }
 }
