@@ -122,6 +122,7 @@ export function MSearchBar<T>({
           inputProps={{
             role: 'combobox',
             type: 'search',
+            name: 'q',
             enterKeyHint: 'search',
             'aria-label': t.searchHint,
             'aria-expanded': open,
