@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { repoRoot } from '../support/paths';
 import { countRequests, DEMO_PHONE, openApp, push, shows, type Language } from '../support/journey';
-import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The demo customer's appointments tab against the dev service: every card state, paying a deposit and a bill
 // (from the wallet, and through the gateway when the wallet is short), cancelling, and the review screen the
@@ -104,14 +104,10 @@ describe('appointments tab', () => {
   let token: string;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
     token = await signedInToken(stack.apiUrl);
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   async function openTab(context: BrowserContext, language: Language): Promise<{ page: Page; errors: string[] }> {
     await dismissPendingReview(stack.apiUrl, token);
@@ -371,14 +367,10 @@ describe('review after sign-in', () => {
   let token: string;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
     token = await signedInToken(stack.apiUrl);
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   /** Makes an appointment the customer's last finished one, not yet reviewed. */
   async function finish(id: string): Promise<void> {

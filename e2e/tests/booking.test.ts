@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openApp, push, shows, type Language } from '../support/journey';
-import { collectErrors, launchChromium, maybeScreenshot, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, maybeScreenshot, type Stack, startJourney } from '../support/stack';
 
 // The booking wizard against the dev service, in a phone in the venues' time zone: from a venue's sheet on the
 // map to a booked appointment without a deposit; from an agent's profile link to a deposit paid on the gateway page.
@@ -24,13 +24,9 @@ describe('booking wizard', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   const phone = (): Promise<BrowserContext> =>
     browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { address, countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
-import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The map tab against the dev service: the demo city's venues as pins, the category strip, the venue sheet and the
 // roads out of it, the shell's tabs and its pop-ups.
@@ -27,14 +27,10 @@ describe('home', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
     await reviewLastVisit(stack.apiUrl);
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   const markers = (page: Page) => page.locator('[data-tap-layer] [data-marker]');
   const markerNames = async (page: Page) => (await markers(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))).sort();
@@ -299,13 +295,9 @@ describe('home, the demo customer with a visit waiting for a review', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), launchChromium()]);
+    ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  afterAll(() => endJourney(stack, browser));
 
   /** The map's box on screen and the size its renderer draws at. */
   const mapSize = (page: Page) =>
