@@ -140,7 +140,8 @@ describe('featured and search', () => {
     const card = featured.locator('[data-venue-card]').first();
     const venueId = await card.getAttribute('data-venue-card');
     const venueName = await card.locator('h3').textContent();
-    await card.click();
+    // On its name: the card's middle is the photos' dots band, which turns the photos instead.
+    await card.locator('h3').click();
     const sheet = page.locator(`[data-venue-modal="${venueId}"]`);
     await sheet.waitFor({ state: 'visible' });
     await expect.poll(() => sheet.locator('[aria-busy="true"]').count()).toBe(0);
