@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { ImageSlider } from './ImageSlider';
 import { renderKit } from './testing/kit_render';
@@ -29,5 +29,30 @@ describe('ImageSlider', () => {
     pager.scrollLeft = -600;
     fireEvent.scroll(pager);
     expect(selected()).toEqual(['3', 'false', 'false', 'true']);
+  });
+
+  it('steps through the pages from the keyboard, within its bounds, without the keys reaching the card', async () => {
+    const outer = vi.fn();
+    renderKit(
+      <div onKeyDown={outer}>
+        <ImageSlider urls={['a', 'b', 'c'].map((n) => `https://example.test/${n}.jpg`)} />
+      </div>,
+    );
+    const pager = screen.getByTestId('image-pager');
+    Object.defineProperty(pager, 'clientWidth', { value: 300 });
+    const dots = screen.getByRole('slider');
+    const press = async (key: string, scrollLeft: number) => {
+      fireEvent.keyDown(dots, { key });
+      await vi.waitFor(() => expect(pager.scrollLeft).toBe(scrollLeft), { timeout: 2000 });
+      fireEvent.scroll(pager);
+    };
+    await press('ArrowRight', 300);
+    expect(dots.getAttribute('aria-valuenow')).toBe('2');
+    await press('End', 600);
+    await press('ArrowRight', 600);
+    await press('Home', 0);
+    await press('ArrowLeft', 0);
+    expect(dots.getAttribute('aria-valuenow')).toBe('1');
+    expect(outer).not.toHaveBeenCalled();
   });
 });
