@@ -7,8 +7,8 @@ import kitFa from './kit_fa';
 import { describeTable, leafKeys } from './runtime';
 
 describe("the kit's table", () => {
-  it('has 24 keys, and Persian has exactly the keys and kinds of English', () => {
-    expect(leafKeys(kitEn)).toHaveLength(24);
+  it('has 25 keys, and Persian has exactly the keys and kinds of English', () => {
+    expect(leafKeys(kitEn)).toHaveLength(25);
     expect(describeTable(kitFa)).toEqual(describeTable(kitEn));
   });
 
