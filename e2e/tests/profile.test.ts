@@ -138,7 +138,8 @@ describe('agent profile, posts and favourites', () => {
       await popup.getByRole('button').last().click();
       await popup.waitFor({ state: 'detached' });
 
-      await page.locator('[data-route="/featured"] [data-venue-card]').first().click({ timeout: 15000 });
+      // On its name: the card's middle is the photos' dots band, which turns the photos instead.
+      await page.locator('[data-route="/featured"] [data-venue-card]').first().locator('h3').click({ timeout: 15000 });
       const sheet = page.locator('[data-venue-modal]');
       await sheet.waitFor({ state: 'visible' });
       // Until the venue arrives the sheet draws placeholder agents under its skeleton.
