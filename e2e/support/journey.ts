@@ -103,3 +103,25 @@ export function countRequests(page: Page, pattern: RegExp): { readonly count: nu
     urls,
   };
 }
+
+/**
+ * Answers a customer's pending review through the service (the demo customer's last visit waits for one), so that
+ * the home shell does not open the review page over the tabs in journeys that are not about it.
+ */
+export async function answerPendingReview(apiUrl: string, phone: string = DEMO_PHONE, rate = 0): Promise<void> {
+  const post = (path: string, body: unknown, authorization?: string) =>
+    fetch(apiUrl + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+      body: JSON.stringify(body),
+    });
+  const login = (await (await post('/api/v1/auth/login/', { phone, user_type: 'customer' })).json()) as { user_id: string };
+  const verify = (await (await post('/api/v1/auth/verify/', { code: '1234', user_id: login.user_id })).json()) as { access: string };
+  const authorization = `Bearer ${verify.access}`;
+  const answer = await fetch(`${apiUrl}/api/v1/appointment/appointment/last/`, { headers: { authorization } });
+  if (answer.status !== 200) return;
+  const last = (await answer.json()) as { id?: string; rating_state?: number } | null;
+  if (!last?.id || last.rating_state !== 10) return;
+  const reviewed = await post(`/api/v1/appointment/appointment/${last.id}/review/`, { rate, review: '', tip_amount: null }, authorization);
+  if (reviewed.status !== 201) throw new Error(`answering the pending review failed: ${reviewed.status}`);
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { answerPendingReview, DEMO_PHONE, type Language, openApp, shows } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The featured tab and the search page in Chromium against the dev service: the demo sections around the
@@ -22,18 +22,6 @@ function recordRequests(context: BrowserContext, path: string): URL[] {
 
 /** Signs the demo customer in against the service directly and marks the last visit reviewed, so the review
  * screen the shell opens after sign-in does not cover the tabs. */
-async function dismissPendingReview(apiUrl: string): Promise<void> {
-  const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
-  const login = (await (await post('/api/v1/auth/login/', { phone: DEMO_PHONE, user_type: 'customer' })).json()) as { user_id: string };
-  const verify = (await (await post('/api/v1/auth/verify/', { code: '1234', user_id: login.user_id })).json()) as { access: string };
-  const authorization = `Bearer ${verify.access}`;
-  const last = (await (await fetch(`${apiUrl}/api/v1/appointment/appointment/last/`, { headers: { authorization } })).json()) as { id: string; rating_state: number };
-  if (last.rating_state !== 10) return;
-  const answer = await post(`/api/v1/appointment/appointment/${last.id}/review/`, { rate: 0, review: '', tip_amount: null }, { authorization });
-  expect(answer.status).toBe(201);
-}
-
 /** The shell greets a session with a pop-up; it is closed without acting on it. */
 async function closePopup(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
@@ -102,7 +90,7 @@ describe('featured and search', () => {
 
   beforeAll(async () => {
     ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
-    await dismissPendingReview(stack.apiUrl);
+    await answerPendingReview(stack.apiUrl);
   });
   afterAll(() => endJourney(stack, browser));
 

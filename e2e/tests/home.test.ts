@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { address, countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { address, answerPendingReview, countRequests, DEMO_PHONE, type Language, openApp, shows } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The map tab against the dev service: the demo city's venues as pins, the category strip, the venue sheet and the
@@ -10,25 +10,13 @@ import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack
  * Reviews the demo customer's last visit against the service directly, so the review screen that the shell offers
  * after sign-in does not cover the map in these journeys.
  */
-async function reviewLastVisit(apiUrl: string): Promise<void> {
-  const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(apiUrl + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
-  const login = (await (await post('/api/v1/auth/login/', { phone: DEMO_PHONE, user_type: 'customer' })).json()) as { user_id: string };
-  const verify = (await (await post('/api/v1/auth/verify/', { code: '1234', user_id: login.user_id })).json()) as { access: string };
-  const authorization = `Bearer ${verify.access}`;
-  const last = (await (await fetch(`${apiUrl}/api/v1/appointment/appointment/last/`, { headers: { authorization } })).json()) as { id: string; rating_state: number };
-  if (last.rating_state !== 10) return;
-  const answer = await post(`/api/v1/appointment/appointment/${last.id}/review/`, { rate: 5, review: '', tip_amount: null }, { authorization });
-  expect(answer.status).toBe(201);
-}
-
 describe('home', () => {
   let stack: Stack;
   let browser: Browser;
 
   beforeAll(async () => {
     ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
-    await reviewLastVisit(stack.apiUrl);
+    await answerPendingReview(stack.apiUrl, DEMO_PHONE, 5);
   });
   afterAll(() => endJourney(stack, browser));
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { answerPendingReview, DEMO_PHONE, type Language, openApp, shows } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The appointments tab without a network: after one visit the app opens from its installed copy, and the last
@@ -29,23 +29,6 @@ const storedList = (page: Page) =>
       }),
   );
 
-/** Answers the demo customer's pending review through the service, so that its screen does not open over the tab. */
-async function dismissPendingReview(apiUrl: string): Promise<void> {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers['authorization'] = `Bearer ${token}`;
-    const answer = await fetch(apiUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
-    return (await answer.json()) as Record<string, unknown>;
-  };
-  const login = await post('/api/v1/auth/login/', { phone: DEMO_PHONE, user_type: 'customer' });
-  const token = (await post('/api/v1/auth/verify/', { code: '1234', user_id: login['user_id'] }))['access'] as string;
-  const last = (await (await fetch(`${apiUrl}/api/v1/appointment/appointment/last/`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
-    id?: string;
-    rating_state?: number;
-  };
-  if (last.id && last.rating_state === 10) await post(`/api/v1/appointment/appointment/${last.id}/review/`, { rate: 0, review: '', tip_amount: null }, token);
-}
-
 describe('appointments offline', () => {
   let stack: Stack;
   let browser: Browser;
@@ -56,7 +39,7 @@ describe('appointments offline', () => {
   afterAll(() => endJourney(stack, browser));
 
   it.each<Language>(['fa', 'en'])('%s: the saved list with its time while offline, fresh again once online, gone at logout', async (language) => {
-    await dismissPendingReview(stack.apiUrl);
+    await answerPendingReview(stack.apiUrl);
     const context = await newPhoneContext(browser);
     const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/appointments', quietPopups: true });
     const errors = collectErrors(page);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { answerPendingReview } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // A push message in development: the dev service queues it, the app's development cloud layer picks it up,
@@ -19,6 +20,8 @@ describe('push messages', () => {
 
   beforeAll(async () => {
     ({ stack, browser } = await startJourney({ appEnv: { AUTOMATION: 'true' } }));
+    // The demo customer's last visit waits for a review, whose page would cover the tabs.
+    await answerPendingReview(stack.apiUrl, phone);
   });
   afterAll(() => endJourney(stack, browser));
 
