@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from './db/database.js';
+import { insert } from './db/insert_row.js';
 import { searchForm } from './data/store.js';
 import { CATEGORY_ICONS } from './media.js';
 import { seedAppointments } from './seed_appointments.js';
@@ -95,16 +96,6 @@ const biographies = [
 ];
 
 const captions = ['نمونه‌کار این هفته', 'یک تغییر استایل کامل', 'کار امروز با مشتری همیشگی', 'رنگ جدید فصل', 'قبل و بعد'];
-
-interface Row {
-  [key: string]: string | number | null;
-}
-
-function insert(db: Db, table: string, row: Row): void {
-  const keys = Object.keys(row);
-  // Table and column names come from this file only; the values are bound.
-  db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => row[k] ?? null));
-}
 
 /** A small deterministic generator, so every reset gives the same city. */
 function random(seed: number): () => number {

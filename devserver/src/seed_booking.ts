@@ -2,20 +2,11 @@
 // whose agents have options on their services, a day off every week, a booked hour later today and an evening
 // block that runs past midnight into the next morning; one of them asks for a deposit.
 import type { Db } from './db/database.js';
+import { insert } from './db/insert_row.js';
 import { searchForm } from './data/store.js';
 import { DAY, localMidnight, localMinuteOfDay, MINUTE } from './time.js';
 
 type StableId = (kind: string, n: number | string) => string;
-
-interface Row {
-  [key: string]: string | number | null;
-}
-
-function insert(db: Db, table: string, row: Row): void {
-  const keys = Object.keys(row);
-  // Table and column names come from this file only; the values are bound.
-  db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => row[k] ?? null));
-}
 
 interface AgentSeed {
   key: string;

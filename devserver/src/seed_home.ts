@@ -1,20 +1,11 @@
 // Demo data for the map tab: a few venues close around the city centre, so the map's first view (the centre at
 // zoom 15) shows several pins, and, on request, many extra venues for measuring the map with a crowded city.
 import type { Db } from './db/database.js';
+import { insert } from './db/insert_row.js';
 import { searchForm } from './data/store.js';
 import { DAY } from './time.js';
 
 type StableId = (kind: string, n: number | string) => string;
-
-interface Row {
-  [key: string]: string | number | null;
-}
-
-function insert(db: Db, table: string, row: Row): void {
-  const keys = Object.keys(row);
-  // Table and column names come from this file only; the values are bound.
-  db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => row[k] ?? null));
-}
 
 const at = (centre: [number, number], offset: [number, number]) => ({
   longitude: Math.round((centre[0] + offset[0] / 1000) * 1e7) / 1e7,
