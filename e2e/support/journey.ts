@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import type { Automation } from '../../app/src/routes/automation';
 import type { Stack } from './stack';
 
 // What most journeys start with: the app opened in a language, a customer signed in, a location shown. The stack
@@ -6,16 +7,9 @@ import type { Stack } from './stack';
 
 export type Language = 'fa' | 'en';
 
-interface AutomationHandle {
-  currentLocation(): string | null;
-  canPop(): boolean;
-  push(location: string): void;
-  replace(location: string): Promise<void>;
-  pop(): void;
-  signIn(phone: string, code: string): Promise<boolean>;
-  logout(): Promise<void>;
-}
-declare const sorvanAutomation: AutomationHandle;
+/** The app's automation handle, as the journeys call it inside the page. */
+export type { Automation };
+declare const sorvanAutomation: Automation;
 
 /** The demo customer of the seeded data (appointments in every state, a wallet, favourites). */
 export const DEMO_PHONE = '09123456789';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { repoRoot } from '../support/paths';
-import { countRequests, DEMO_PHONE, openApp, push, shows, type Language } from '../support/journey';
+import { type Automation, countRequests, DEMO_PHONE, type Language, openApp, push, shows } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The demo customer's appointments tab against the dev service: every card state, paying a deposit and a bill
@@ -20,10 +20,6 @@ const houseCall = '0b03ff13-53aa-47ea-856b-6bb0b13a7e22'; // value20, no venue, 
 const card = (page: Page, id: string): Locator => page.locator(`[data-appointment-card="${id}"]`);
 const actions = (c: Locator): Promise<string[]> => c.locator('[data-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-action') ?? ''));
 
-interface Automation {
-  signIn(phone: string, code: string): Promise<boolean>;
-  replace(location: string): Promise<void>;
-}
 declare const sorvanAutomation: Automation;
 
 /** Back from another app (the gateway page): the page becomes hidden, then visible again. */

@@ -1,20 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openApp, type Language } from '../support/journey';
+import { type Automation, type Language, openApp } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // Navigation in the browser: the sign-in guard, the home shell's tab stacks, the address bar and the back button.
 // Pages are opened through the automation handle where no screen offers a way yet, tabs through the bottom
 // navigation, and back through the browser.
 
-interface Automation {
-  currentLocation(): string | null;
-  canPop(): boolean;
-  push(location: string): void;
-  replace(location: string): Promise<void>;
-  pop(): void;
-  signIn(phone: string, code: string): Promise<boolean>;
-}
 declare const sorvanAutomation: Automation;
 
 describe('navigation', () => {

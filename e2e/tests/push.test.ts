@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { answerPendingReview } from '../support/journey';
+import { answerPendingReview, type Automation } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // A push message in development: the dev service queues it, the app's development cloud layer picks it up,
 // shows its banner, and tapping the banner opens the page the message names.
 
-interface Automation {
-  replace(location: string): Promise<void>;
-  signIn(phone: string, code: string): Promise<boolean>;
-}
 declare const sorvanAutomation: Automation;
 
 const phone = '09123456789';

@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { Automation } from '../support/journey';
 import { collectErrors, endJourney, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The session in the browser: sign in, a reload that stays signed in, one renewal of an expired access token by
 // the sign-in guard, logout, and nothing stored in the clear.
 
-interface Automation {
-  currentLocation(): string | null;
-  push(location: string): void;
-  replace(location: string): Promise<void>;
-  signIn(phone: string, code: string): Promise<boolean>;
-  logout(): Promise<void>;
-}
 declare const sorvanAutomation: Automation;
 
 const jwtPattern = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;

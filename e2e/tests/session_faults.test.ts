@@ -1,20 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { address, countRequests, presetLanguage, shows, type Language } from '../support/journey';
+import { address, type Automation, countRequests, type Language, presetLanguage, shows } from '../support/journey';
 import { collectErrors, endJourney, launchChromium, maybeScreenshot, newPhoneContext, type Stack, startJourney, startStack } from '../support/stack';
 
 // The session at the edges: a cold start after the access token expired (with the phone's clock right or a
 // minute slow), a signed-out start, which must not send requests that need a session, and the sign-in screens.
 // With SORVAN_SCREENSHOTS=1 the sign-in screens are photographed at phone size (e2e/screenshots/session-*.png).
 
-interface Automation {
-  push(location: string): void;
-  replace(location: string): Promise<void>;
-  signIn(phone: string, code: string): Promise<boolean>;
-  impersonate(phone: string): Promise<boolean>;
-  deactivateImpersonation(): Promise<void>;
-  reloadUser(): Promise<string | null>;
-}
 declare const sorvanAutomation: Automation;
 
 const accessTtl = 4;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { presetLanguage } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, type Stack, startJourney } from '../support/stack';
 
 // A new customer signs up in the browser against the dev service, once in Persian and once in English: a wrong
@@ -100,23 +101,7 @@ describe('sign-in', () => {
   /** Opens the app with the language saved as the app saves it (the state store's "LocaleBloc" entry). */
   async function openIn(context: BrowserContext, language: 'fa' | 'en'): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(stack.appUrl + '/prod.env');
-    await page.evaluate(async (code) => {
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('sorvan-state', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('box');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('box', 'readwrite');
-          tx.objectStore('box').put({ locale: code }, 'LocaleBloc');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    }, language);
+    await presetLanguage(page, stack, language);
     await page.goto(stack.appUrl + '/');
     return page;
   }
