@@ -68,7 +68,7 @@ describe('with the account service', () => {
       await done;
       service.failNext('/api/v1/application/feature_flag/', 500);
       await p.featureFlags.request();
-      expect(states.kinds).toEqual(['FeatureFlagLoading', 'FeatureFlagSuccess', 'FeatureFlagLoading', 'FeatureFlagError', 'FeatureFlagInitial']);
+      expect(states.kinds).toEqual(['FeatureFlagLoading', 'FeatureFlagSuccess', 'FeatureFlagLoading', 'FeatureFlagError']);
       expect(p.featureFlags.isFeatureEnabled('invitee_page')).toBe(false);
     });
   });
@@ -109,7 +109,7 @@ describe('with the account service', () => {
       service.failNext('/api/v1/application/popup/', 500);
       const states = recordStates(p.popups);
       await p.popups.request();
-      expect(states.kinds).toEqual(['PopupLoading', 'PopupError', 'PopupInitial']);
+      expect(states.kinds).toEqual(['PopupLoading', 'PopupError']);
     });
   });
 });

@@ -1,3 +1,4 @@
+import { RequestFailure } from '../bloc/request_failure';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -216,7 +217,7 @@ describe('card rules', () => {
   it.each<[string, WalletState, boolean]>([
     ['never loaded', new WalletInitial(), false],
     ['loading', new WalletLoading(), false],
-    ['failed', new WalletError(), false],
+    ['failed', new WalletError(new RequestFailure('unreachable')), false],
     ['100,000 for 200,000 due', new WalletSuccess(100_000), false],
     ['200,000 for 200,000 due', new WalletSuccess(200_000), true],
   ])('the wallet %s covers the rest: %s', (_name, wallet, covers) => {

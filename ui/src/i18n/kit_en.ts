@@ -14,6 +14,15 @@ const kitEn = {
   toman: 'Toman',
   priceToman: param('{price} Toman'),
   calendar: 'Calendar',
+  failure: {
+    offline: 'You are offline. Check your connection and try again.',
+    unreachable: 'The service could not be reached. Try again in a moment.',
+    service: 'The service could not do this right now. Try again in a moment.',
+    undecodable: 'The answer from the service could not be read. Try again in a moment.',
+    unknown: 'Something went wrong. Please try again.',
+    retry: 'Try again',
+    offlineNotice: 'You are offline. What you see may be out of date.',
+  },
   transactionCard: {
     total: param('Total: {price}'),
     date: param('Date: {dateTime}'),

@@ -11,6 +11,8 @@ export interface MFilledButtonProps {
   tonal?: boolean;
   /** Busy: looks enabled, ignores presses and shows a loader. */
   loading?: boolean;
+  /** The button's name while it is busy (its children are replaced by the loader then). */
+  label?: string;
   disabled?: boolean;
   type?: 'button' | 'submit';
   sx?: SxProps<Theme>;
@@ -24,10 +26,10 @@ function tonalSx() {
 
 function ignore() {}
 
-export function MFilledButton({ children, onClick, tonal = false, loading = false, disabled = false, type = 'button', sx }: MFilledButtonProps) {
+export function MFilledButton({ children, onClick, tonal = false, loading = false, label, disabled = false, type = 'button', sx }: MFilledButtonProps) {
   if (loading) {
     return (
-      <Button variant="contained" type="button" aria-busy="true" onClick={ignore} sx={[tonal && tonalSx(), ...(Array.isArray(sx) ? sx : [sx])]}>
+      <Button variant="contained" type="button" aria-busy="true" aria-label={label} onClick={ignore} sx={[tonal && tonalSx(), ...(Array.isArray(sx) ? sx : [sx])]}>
         <MLoader size={buttonHeight - 16} color={tonal ? MColors.hDarkest : '#ffffff'} />
       </Button>
     );

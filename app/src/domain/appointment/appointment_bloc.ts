@@ -1,5 +1,6 @@
 import { Api, Appointment, HttpError } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { keepAppointments, keptAppointments } from '../../storage/kept_appointments';
 import { AuthBloc } from '../auth/auth_bloc';
@@ -29,7 +30,11 @@ export class AppointmentOffline extends AppointmentSuccess {
     super(appointments);
   }
 }
-export class AppointmentError extends AppointmentState {}
+export class AppointmentError extends AppointmentState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: AppointmentLoading, error: AppointmentError, initial: AppointmentInitial };
 

@@ -1,5 +1,6 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { RequestFailure } from '../../bloc/request_failure';
 import { di } from '../registry';
 import { AppointmentBloc } from './appointment_bloc';
 
@@ -14,7 +15,11 @@ export abstract class AppointmentCancelState {}
 export class AppointmentCancelInitial extends AppointmentCancelState {}
 export class AppointmentCancelLoading extends AppointmentCancelState {}
 export class AppointmentCancelSuccess extends AppointmentCancelState {}
-export class AppointmentCancelError extends AppointmentCancelState {}
+export class AppointmentCancelError extends AppointmentCancelState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 /** Cancels one appointment (one instance per card); the list reloads after the success is published. */
 export class AppointmentCancelBloc extends Bloc<AppointmentCancelEvent, AppointmentCancelState> {
@@ -26,9 +31,8 @@ export class AppointmentCancelBloc extends Bloc<AppointmentCancelEvent, Appointm
         await di.get(Api).appointment.appointmentAppointmentCancelPartialUpdate(event.id);
         emit(new AppointmentCancelSuccess());
         void di.get(AppointmentBloc).request();
-      } catch {
-        emit(new AppointmentCancelError());
-        emit(new AppointmentCancelInitial());
+      } catch (error) {
+        emit(new AppointmentCancelError(RequestFailure.of(error, event.id)));
       }
     });
   }

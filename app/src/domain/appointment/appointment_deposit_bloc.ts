@@ -1,5 +1,6 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -19,7 +20,11 @@ export class AppointmentDepositSuccess extends AppointmentDepositState {
     super();
   }
 }
-export class AppointmentDepositError extends AppointmentDepositState {}
+export class AppointmentDepositError extends AppointmentDepositState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: AppointmentDepositLoading, error: AppointmentDepositError, initial: AppointmentDepositInitial };
 

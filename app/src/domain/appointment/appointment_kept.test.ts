@@ -52,6 +52,6 @@ describe('kept appointment list', () => {
     const bloc = new AppointmentBloc();
     const states = recordStates(bloc);
     await bloc.request();
-    expect(states.kinds).toEqual(['AppointmentLoading', 'AppointmentError', 'AppointmentInitial']);
+    expect(states.kinds).toEqual(['AppointmentLoading', 'AppointmentError']);
   });
 });

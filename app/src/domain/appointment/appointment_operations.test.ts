@@ -80,10 +80,8 @@ describe('reload order after a change', () => {
     expect(log).toEqual([
       'AppointmentCancelLoading',
       'AppointmentCancelError',
-      'AppointmentCancelInitial',
       'AppointmentPaymentLoading',
       'AppointmentPaymentError',
-      'AppointmentPaymentInitial',
     ]);
   });
 });
@@ -104,7 +102,7 @@ describe('gateway addresses', () => {
 
     // An appointment without a pending deposit has no deposit page.
     await deposit.request((await ongoing(AppointmentStateEnum.value20)).id);
-    expect(depositStates.kinds.slice(2)).toEqual(['AppointmentDepositLoading', 'AppointmentDepositError', 'AppointmentDepositInitial']);
+    expect(depositStates.kinds.slice(2)).toEqual(['AppointmentDepositLoading', 'AppointmentDepositError']);
   });
 });
 

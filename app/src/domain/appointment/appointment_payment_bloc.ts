@@ -1,5 +1,6 @@
 import { Api, PatchedAppointmentPaymentMethodRequest, type PaymentMethodEnum } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 import { AppointmentBloc } from './appointment_bloc';
@@ -29,7 +30,11 @@ export class AppointmentPaymentChargeSuccess extends AppointmentPaymentState {
     super();
   }
 }
-export class AppointmentPaymentError extends AppointmentPaymentState {}
+export class AppointmentPaymentError extends AppointmentPaymentState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: AppointmentPaymentLoading, error: AppointmentPaymentError, initial: AppointmentPaymentInitial };
 

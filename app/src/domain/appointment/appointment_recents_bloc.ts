@@ -1,5 +1,6 @@
 import { Api, type Appointment } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -14,7 +15,11 @@ export class AppointmentRecentsSuccess extends AppointmentRecentsState {
     super();
   }
 }
-export class AppointmentRecentsError extends AppointmentRecentsState {}
+export class AppointmentRecentsError extends AppointmentRecentsState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: AppointmentRecentsLoading, error: AppointmentRecentsError, initial: AppointmentRecentsInitial };
 

@@ -1,5 +1,6 @@
 import { Api, AppointmentReviewRequest, DateTime, RatingStateEnum, type Appointment } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { router } from '../../routes/router';
 import { routePaths } from '../../routes/route_paths';
@@ -27,7 +28,11 @@ export class AppointmentReviewSuccess extends AppointmentReviewState {
     super();
   }
 }
-export class AppointmentReviewError extends AppointmentReviewState {}
+export class AppointmentReviewError extends AppointmentReviewState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 /** Opens the review screen with the appointment as the navigation's extra object. */
 export type ReviewNavigation = (location: string, appointment: Appointment) => void;

@@ -186,7 +186,7 @@ describe('AuthBloc logout', () => {
     expect(box).toEqual({ userId: '', access: '', refresh: '', user: null });
     expect(pref).toEqual(box);
     expect(HydratedBloc.storage.read('PopupBloc')).toEqual({ seen_popup_ids: [] });
-    expect(flagStates.kinds).toEqual(['FeatureFlagLoading', 'FeatureFlagError', 'FeatureFlagInitial']);
+    expect(flagStates.kinds).toEqual(['FeatureFlagLoading', 'FeatureFlagError']);
     expect(flagRequests()).toBe(flagsBefore);
     expect(p.api.client.headers.get('Authorization')).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { Api, FavoriteRequest, type BarberMini } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { ProfileBloc } from '../profile/profile_bloc';
 import { di } from '../registry';
@@ -29,7 +30,11 @@ export class FavoriteSuccess extends FavoriteState {
 }
 export class FavoriteAddLoading extends FavoriteState {}
 export class FavoriteAddSuccess extends FavoriteState {}
-export class FavoriteError extends FavoriteState {}
+export class FavoriteError extends FavoriteState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const favoriteStates = { loading: FavoriteLoading, error: FavoriteError, initial: FavoriteInitial };
 const favoriteAddStates = { loading: FavoriteAddLoading, error: FavoriteError, initial: FavoriteInitial };

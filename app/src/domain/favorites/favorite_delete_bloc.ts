@@ -1,5 +1,6 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { RequestFailure } from '../../bloc/request_failure';
 import { di } from '../registry';
 import { FavoriteBloc } from './favorite_bloc';
 
@@ -14,7 +15,11 @@ export abstract class FavoriteDeleteState {}
 export class FavoriteDeleteInitial extends FavoriteDeleteState {}
 export class FavoriteDeleteLoading extends FavoriteDeleteState {}
 export class FavoriteDeleteSuccess extends FavoriteDeleteState {}
-export class FavoriteDeleteError extends FavoriteDeleteState {}
+export class FavoriteDeleteError extends FavoriteDeleteState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 /** Removes one agent from the favourites (one instance per row); the shared list drops it without a reload. */
 export class FavoriteDeleteBloc extends Bloc<FavoriteDeleteEvent, FavoriteDeleteState> {
@@ -26,9 +31,8 @@ export class FavoriteDeleteBloc extends Bloc<FavoriteDeleteEvent, FavoriteDelete
         await di.get(Api).auth.authFavoriteDestroy(event.id);
         emit(new FavoriteDeleteSuccess());
         await di.get(FavoriteBloc).delete(event.id);
-      } catch {
-        emit(new FavoriteDeleteError());
-        emit(new FavoriteDeleteInitial());
+      } catch (error) {
+        emit(new FavoriteDeleteError(RequestFailure.of(error, event.id)));
       }
     });
   }

@@ -71,7 +71,7 @@ describe('FavoriteBloc', () => {
     provide(Api, services.scripted.api());
     const states = recordStates(favorites);
     await favorites.requestAdd(agentId!);
-    expect(states.kinds).toEqual(['FavoriteAddLoading', 'FavoriteError', 'FavoriteInitial']);
+    expect(states.kinds).toEqual(['FavoriteAddLoading', 'FavoriteError']);
     expect(favouritesShown()).toBe(loaded);
   });
 
@@ -106,7 +106,7 @@ describe('FavoriteDeleteBloc', () => {
     const remover = new FavoriteDeleteBloc();
     const states = recordStates(remover);
     await remover.request('someone');
-    expect(states.kinds).toEqual(['FavoriteDeleteLoading', 'FavoriteDeleteError', 'FavoriteDeleteInitial']);
+    expect(states.kinds).toEqual(['FavoriteDeleteLoading', 'FavoriteDeleteError']);
     expect(favorites.state).toBe(before);
   });
 });

@@ -1,6 +1,7 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
 import { isJsonObject } from '../../bloc/json';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -15,7 +16,11 @@ export class FeatureFlagSuccess extends FeatureFlagState {
     super();
   }
 }
-export class FeatureFlagError extends FeatureFlagState {}
+export class FeatureFlagError extends FeatureFlagState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: FeatureFlagLoading, error: FeatureFlagError, initial: FeatureFlagInitial };
 

@@ -69,13 +69,14 @@ describe('request-state pattern', () => {
     ['Service', () => ((b) => sends(b, () => b.get('a-1', false)))(new ServiceBloc())],
     ['Availability', () => ((b) => sends(b, () => b.request(['a-1'])))(new AvailabilityBloc())],
     ['Category', () => ((b) => sends(b, () => b.request()))(new CategoryBloc())],
-  ])('%sBloc publishes loading, error, initial when the service fails', async (stem, build) => {
+  ])('%sBloc publishes loading, then an error that says why and stays, when the service fails', async (stem, build) => {
     provide(Api, services.scripted.api());
     const { bloc, send } = build();
     const states = recordStates(bloc);
     await send();
-    expect(states.kinds).toEqual([`${stem}Loading`, `${stem}Error`, `${stem}Initial`]);
-    expect(bloc.state).toBe(states.states[2]);
+    expect(states.kinds).toEqual([`${stem}Loading`, `${stem}Error`]);
+    expect(bloc.state).toBe(states.states[1]);
+    expect(bloc.state).toMatchObject({ failure: { kind: 'service' } });
   });
 
   it('takes latitude from the map position second number and asks an agent services by barber', async () => {
@@ -100,7 +101,7 @@ describe('request-state pattern', () => {
     const explore = new ExploreDTOBloc();
     const states = recordStates(explore);
     await explore.get([52.52]);
-    expect(states.kinds).toEqual(['ExploreDTOLoading', 'ExploreDTOError', 'ExploreDTOInitial']);
+    expect(states.kinds).toEqual(['ExploreDTOLoading', 'ExploreDTOError']);
     expect(services.scripted.requestsTo('/api/v1/explore/')).toHaveLength(before);
   });
 

@@ -1,5 +1,6 @@
 import { Api, type ExploreDto } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 import { coordinatesOf, type MapPosition } from './map_position';
@@ -19,7 +20,11 @@ export class ExploreDTOSuccess extends ExploreDTOState {
     super();
   }
 }
-export class ExploreDTOError extends ExploreDTOState {}
+export class ExploreDTOError extends ExploreDTOState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: ExploreDTOLoading, error: ExploreDTOError, initial: ExploreDTOInitial };
 

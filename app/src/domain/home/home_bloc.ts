@@ -1,5 +1,6 @@
 import { Api, type HomeDto } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import type { DevicePosition } from '../../platform/location';
 import { di } from '../registry';
@@ -19,7 +20,11 @@ export class HomeSuccess extends HomeState {
     super();
   }
 }
-export class HomeError extends HomeState {}
+export class HomeError extends HomeState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: HomeLoading, error: HomeError, initial: HomeInitial };
 

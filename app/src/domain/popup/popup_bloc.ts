@@ -1,6 +1,7 @@
 import { Api, type Popup } from '@sorvan/client';
 import { HydratedBloc } from '../../bloc/hydrated_bloc';
 import { isJsonObject, type JsonObject } from '../../bloc/json';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -25,7 +26,11 @@ export class PopupSuccess extends PopupState {
     super();
   }
 }
-export class PopupError extends PopupState {}
+export class PopupError extends PopupState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: PopupLoading, error: PopupError, initial: PopupInitial };
 

@@ -1,5 +1,6 @@
 import { Api, type Post } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -18,7 +19,11 @@ export class PostSuccess extends PostState {
     super();
   }
 }
-export class PostError extends PostState {}
+export class PostError extends PostState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: PostLoading, error: PostError, initial: PostInitial };
 
@@ -27,7 +32,7 @@ export class PostBloc extends Bloc<PostEvent, PostState> {
   constructor() {
     super(new PostInitial());
     this.on(PostRequested, (event, emit) =>
-      runRequest(emit, requestStates, async () => new PostSuccess(await di.get(Api).userProfile.userProfilePostRetrieve(event.id))),
+      runRequest(emit, requestStates, async () => new PostSuccess(await di.get(Api).userProfile.userProfilePostRetrieve(event.id)), event.id),
     );
   }
 

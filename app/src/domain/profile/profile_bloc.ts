@@ -1,5 +1,6 @@
 import { Api, type Profile } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -20,7 +21,11 @@ export class ProfileSuccess extends ProfileState {
     super();
   }
 }
-export class ProfileError extends ProfileState {}
+export class ProfileError extends ProfileState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: ProfileLoading, error: ProfileError, initial: ProfileInitial };
 
@@ -29,7 +34,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor() {
     super(new ProfileInitial());
     this.on(ProfileRequested, (event, emit) =>
-      runRequest(emit, requestStates, async () => new ProfileSuccess(await di.get(Api).userProfile.userProfileProfileRetrieve(event.id))),
+      runRequest(emit, requestStates, async () => new ProfileSuccess(await di.get(Api).userProfile.userProfileProfileRetrieve(event.id)), event.id),
     );
     this.on(ProfileFavoriteIncremented, (_event, emit) => this.shiftFavorites(1, emit));
     this.on(ProfileFavoriteDecremented, (_event, emit) => this.shiftFavorites(-1, emit));

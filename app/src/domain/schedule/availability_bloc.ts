@@ -1,5 +1,6 @@
 import { Api, type Availabilty } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -18,7 +19,11 @@ export class AvailabilitySuccess extends AvailabilityState {
     super();
   }
 }
-export class AvailabilityError extends AvailabilityState {}
+export class AvailabilityError extends AvailabilityState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: AvailabilityLoading, error: AvailabilityError, initial: AvailabilityInitial };
 

@@ -1,5 +1,6 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -11,7 +12,11 @@ export class CategoryInitial extends CategoryState {}
 export class CategoryLoading extends CategoryState {}
 /** The request succeeded; the list itself is not kept. */
 export class CategorySuccess extends CategoryState {}
-export class CategoryError extends CategoryState {}
+export class CategoryError extends CategoryState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: CategoryLoading, error: CategoryError, initial: CategoryInitial };
 

@@ -1,5 +1,6 @@
 import { Api, type BarberService } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -22,7 +23,11 @@ export class ServiceSuccess extends ServiceState {
     super();
   }
 }
-export class ServiceError extends ServiceState {}
+export class ServiceError extends ServiceState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: ServiceLoading, error: ServiceError, initial: ServiceInitial };
 

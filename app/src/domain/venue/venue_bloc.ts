@@ -1,5 +1,6 @@
 import { Api, type VenueNoAgent } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { coordinatesOf, type MapPosition } from '../home/map_position';
 import { di } from '../registry';
@@ -19,7 +20,11 @@ export class VenueSuccess extends VenueState {
     super();
   }
 }
-export class VenueError extends VenueState {}
+export class VenueError extends VenueState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: VenueLoading, error: VenueError, initial: VenueInitial };
 

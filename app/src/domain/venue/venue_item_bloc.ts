@@ -1,5 +1,6 @@
 import { Api, type Venue } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -18,7 +19,11 @@ export class VenueItemSuccess extends VenueItemState {
     super();
   }
 }
-export class VenueItemError extends VenueItemState {}
+export class VenueItemError extends VenueItemState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: VenueItemLoading, error: VenueItemError, initial: VenueItemInitial };
 
@@ -27,7 +32,7 @@ export class VenueItemBloc extends Bloc<VenueItemEvent, VenueItemState> {
   constructor() {
     super(new VenueItemInitial());
     this.on(VenueItemRequested, (event, emit) =>
-      runRequest(emit, requestStates, async () => new VenueItemSuccess(await di.get(Api).venue.venueVenueRetrieve(event.id))),
+      runRequest(emit, requestStates, async () => new VenueItemSuccess(await di.get(Api).venue.venueVenueRetrieve(event.id)), event.id),
     );
   }
 

@@ -45,7 +45,7 @@ describe('WalletBloc', () => {
     const wallet = new WalletBloc();
     const states = recordStates(wallet);
     await wallet.get();
-    expect(states.kinds).toEqual(['WalletLoading', 'WalletError', 'WalletInitial']);
+    expect(states.kinds).toEqual(['WalletLoading', 'WalletError']);
   });
 });
 
@@ -62,6 +62,6 @@ describe('WalletChargeBloc', () => {
 
     // Below the smallest charge the service refuses.
     await charge.request(1);
-    expect(states.kinds.slice(4)).toEqual(['WalletChargeLoading', 'WalletChargeError', 'WalletChargeInitial']);
+    expect(states.kinds.slice(4)).toEqual(['WalletChargeLoading', 'WalletChargeError']);
   });
 });

@@ -1,5 +1,6 @@
 import { Api, type PaginatedTransactionList } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -15,7 +16,11 @@ export class WalletSuccess extends WalletState {
     super();
   }
 }
-export class WalletError extends WalletState {}
+export class WalletError extends WalletState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: WalletLoading, error: WalletError, initial: WalletInitial };
 

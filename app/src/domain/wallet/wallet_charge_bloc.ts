@@ -1,5 +1,6 @@
 import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { di } from '../registry';
 
@@ -20,7 +21,11 @@ export class WalletChargeSuccess extends WalletChargeState {
     super();
   }
 }
-export class WalletChargeError extends WalletChargeState {}
+export class WalletChargeError extends WalletChargeState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 const requestStates = { loading: WalletChargeLoading, error: WalletChargeError, initial: WalletChargeInitial };
 
