@@ -152,6 +152,34 @@ describe('request step', () => {
     expect(homeRequests()[5]!.headers.authorization).toBe(`Bearer ${newAccess}`);
   });
 
+  it.each([
+    ['a request', () => api.home.homeList()],
+    ['the router guard', () => api.refreshTokens(host.refresh)],
+  ])('sends a failed refresh started by %s once for every request waiting on it; a later request tries again', async (_name, first) => {
+    host.access = jwtExpiringIn(-60);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('POST', refreshPath, async () => {
+      await held;
+      return { status: 500, json: { detail: 'down' } };
+    });
+    const calls = [first(), ...Array.from({ length: 4 }, () => api.home.homeList())].map((call) => call.catch((error: unknown) => error));
+    await waitFor(() => refreshRequests().length >= 1);
+    release();
+    const failures = await Promise.all(calls);
+    expect(refreshRequests()).toHaveLength(1);
+    expect(homeRequests()).toEqual([]);
+    for (const failure of failures.slice(1)) expect(failure).toBeInstanceOf(SessionStoppedError);
+    expect(host.logins).toBe(0);
+
+    // The service is back: the next request renews and goes out.
+    const fresh = jwtExpiringIn(3600, { n: 'back' });
+    server.on('POST', refreshPath, { json: { access: fresh, refresh: jwtExpiringIn(86400, { n: 'back' }) } });
+    await api.home.homeList();
+    expect(refreshRequests()).toHaveLength(2);
+    expect(homeRequests()[0]!.headers.authorization).toBe(`Bearer ${fresh}`);
+  });
+
   it('stops the request when the refresh fails; a 401 from the refresh also goes to login', async () => {
     host.access = jwtExpiringIn(-60);
     server.on('POST', refreshPath, { status: 401, json: { detail: 'Token is invalid' } });

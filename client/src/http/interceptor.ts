@@ -40,23 +40,43 @@ const refused = (error: unknown) => error instanceof HttpError && error.response
  *   retry is answered 401 again;
  * - after a 401 to a request sent with an older token (a sign-in or a refresh happened meanwhile): one retry with
  *   the current token, and nobody is sent anywhere.
+ * A refresh that fails is sent once: every request already under way when it failed shares its failure instead of
+ * sending the same refresh token again; requests started later may try afresh (the network may be back).
  */
 export function installSessionInterceptor(client: HttpClient, options: SessionInterceptorOptions): void {
-  const renew = async (host: SessionHost, refreshToken: string): Promise<string> => {
+  // Requests are numbered as they start; a failed refresh remembers the last number started before it failed.
+  let started = 0;
+  const numbers = new WeakMap<HttpRequest, number>();
+  let lastFailure: { readonly refreshToken: string; readonly upTo: number; readonly error: unknown } | null = null;
+  const noteFailure = (refreshToken: string, error: unknown) => {
+    lastFailure = { refreshToken, upTo: started, error };
+  };
+  const stopped = (error: unknown) => new SessionStoppedError('The session could not be renewed', { cause: error });
+
+  const renew = async (host: SessionHost, refreshToken: string, number: number): Promise<string> => {
+    const earlier = lastFailure;
+    if (earlier && earlier.refreshToken === refreshToken && number <= earlier.upTo) throw stopped(earlier.error);
     try {
       return (await options.refresh(refreshToken)).access;
     } catch (error) {
+      noteFailure(refreshToken, error);
       // A refused refresh token ends the session, unless a newer sign-in replaced it meanwhile.
       if (refused(error) && host.refreshToken() === refreshToken) endSession(host);
-      throw new SessionStoppedError('The session could not be renewed', { cause: error });
+      throw stopped(error);
     }
   };
 
   client.onRequest(async (request) => {
     const host = options.host();
     if (!host || isSessionFree(request.url)) return request;
+    const number = ++started;
+    numbers.set(request, number);
     const running = options.refreshing?.();
-    if (running) await running.catch(() => undefined);
+    if (running) {
+      // A refresh started elsewhere (the router guard) that fails counts as this request's refresh too.
+      const presented = host.refreshToken();
+      await running.catch((error: unknown) => noteFailure(presented, error));
+    }
 
     const refreshToken = host.refreshToken();
     if (!usable(refreshToken)) {
@@ -65,7 +85,7 @@ export function installSessionInterceptor(client: HttpClient, options: SessionIn
     }
     if (isTokenExpired(host.accessToken())) {
       // The request copied its headers from the defaults before the refresh; give it the new bearer too.
-      request.headers.set('Authorization', `Bearer ${await renew(host, refreshToken)}`);
+      request.headers.set('Authorization', `Bearer ${await renew(host, refreshToken, number)}`);
     } else if (running) {
       request.headers.set('Authorization', `Bearer ${host.accessToken()}`);
     }
@@ -87,7 +107,7 @@ export function installSessionInterceptor(client: HttpClient, options: SessionIn
         throw error;
       }
       try {
-        access = await renew(host, refreshToken);
+        access = await renew(host, refreshToken, numbers.get(failed) ?? started + 1);
       } catch {
         throw error;
       }
