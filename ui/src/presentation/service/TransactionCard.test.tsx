@@ -51,17 +51,23 @@ function shown(transaction: Transaction) {
 describe('TransactionCard', () => {
   it.each([
     ['Payment', {}, 'Payment', 'arrow-trending-down', '#ed3241'],
+    // Cancelled at the bank page: never paid, so it must not read as a payment made.
+    ['Payment', { state: 40, paid_at: null }, 'Payment - Canceled', 'arrow-trending-down', '#ed3241'],
+    ['Payment', { state: 10 }, 'Payment - Pending', 'arrow-trending-down', '#ed3241'],
     ['Deposit', {}, 'Deposit', 'arrow-trending-down', '#ff616d'],
+    ['Deposit', { state: 30 }, 'Deposit - Failed', 'arrow-trending-down', '#ff616d'],
     ['Tip', {}, 'Tip', 'arrow-trending-down', '#673ab7'],
+    ['Tip', { state: 40 }, 'Tip - Canceled', 'arrow-trending-down', '#673ab7'],
     ['Comission', {}, 'Commission', 'arrow-trending-down', '#ff616d'],
+    ['Payment', { state: -10 }, 'Payment', 'arrow-trending-down', '#ed3241'],
     ['Withdraw', { state: 20 }, 'Withdrawal', 'arrows-right-left', '#ffb37c'],
     ['Withdraw', { state: 10 }, 'Withdrawal - Pending', 'arrows-right-left', '#ffb37c'],
     ['Withdraw', { state: 30 }, 'Withdrawal - Failed', 'arrows-right-left', '#ffb37c'],
     ['Withdraw', { state: 40 }, 'Withdrawal - Canceled', 'arrows-right-left', '#ffb37c'],
     ['Withdraw', { state: -10 }, 'Withdrawal', 'arrows-right-left', '#ffb37c'],
     ['WalletCharge', { state: 20 }, 'Wallet Charge', 'arrow-trending-up', '#3ac0a0'],
-    ['WalletCharge', { state: 10 }, 'Wallet Charge', 'arrow-trending-up', '#ffb37c'],
-    ['WalletCharge', { state: 30 }, 'Wallet Charge', 'arrow-trending-up', '#8f9098'],
+    ['WalletCharge', { state: 10 }, 'Wallet Charge - Pending', 'arrow-trending-up', '#ffb37c'],
+    ['WalletCharge', { state: 30 }, 'Wallet Charge - Failed', 'arrow-trending-up', '#8f9098'],
   ])('%s %o: title "%s", icon %s in %s', (kind, fields, title, icon, color) => {
     const card = shown(wire(kind, fields));
     expect(card.title).toBe(title);
@@ -105,6 +111,7 @@ describe('TransactionCard', () => {
       const card = shown(wire('Comission', { amount: -5000 }));
       expect(card.text).toContain('مبلغ: ۵,۰۰۰');
       expect(shown(wire('Withdraw', { state: 30 })).title).toBe('برداشت - ناموفق');
+      expect(shown(wire('Payment', { state: 40 })).title).toBe('پرداخت - لغو شده');
     } finally {
       await LocaleSettings.setLocale('en');
     }

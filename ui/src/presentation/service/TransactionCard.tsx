@@ -61,10 +61,10 @@ export function mixIntoWhite(color: string, share: number): string {
   return `rgb(${channel(1)}, ${channel(3)}, ${channel(5)})`;
 }
 
+/** The kind's name; a transaction that is not settled (pending, failed, cancelled) adds its state after it. */
 function titleOf(transaction: Transaction, t: KitTranslations): string {
-  const kind = transactionKind(transaction);
-  const name = t.transactionCard.title[kind];
-  if (kind !== 'TransactionWithdraw' || transaction.state === State41aEnum.value20) return name;
+  const name = t.transactionCard.title[transactionKind(transaction)];
+  if (transaction.state === State41aEnum.value20) return name;
   // The status table has no entry for a state the service added later: the title ends after the name.
   const status = transaction.state === State41aEnum.unknown ? undefined : t.paymentStatus[String(transaction.state.index) as keyof KitTranslations['paymentStatus']];
   return status === undefined ? name : `${name} - ${status}`;
