@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { StrictMode, useSyncExternalStore } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSearchBar, MSearchController } from './MSearchBar';
-import { _DebounceTimer } from './m_search_controller';
-import { renderKit } from './testing/kit_render';
+import { _DebounceTimer, useMSearchController } from './m_search_controller';
+import { KitFrame, renderKit } from './testing/kit_render';
 
 // A search whose answers the test releases one by one, to make slow and overtaken answers.
 function deferredSearch() {
@@ -60,6 +61,13 @@ describe('MSearchBar', () => {
       queries: ['abc', 'abcd'],
       shown: ['new'],
       options: ['new'],
+    },
+    {
+      name: 'cutting the text below three characters drops the answer still in flight for the longer text',
+      steps: [['type', 'abc'], ['wait', 500], ['type', 'ab'], ['wait', 500], ['answer', 0, ['late']]],
+      queries: ['abc'],
+      shown: [],
+      options: [],
     },
     {
       name: 'deleting down to two characters empties the results without a search',
@@ -139,6 +147,33 @@ describe('MSearchBar', () => {
     await calls[1]!.answer(['third', 'fourth']);
     act(() => void fireEvent.submit(screen.getByRole('search')));
     expect(selected).toHaveBeenLastCalledWith('third');
+  });
+
+  it('keeps telling a screen under strict mode, whose rehearsal unmount disposes its controller once', async () => {
+    const { calls, searchQuery } = deferredSearch();
+    function Screen() {
+      const controller = useMSearchController<string>();
+      const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+      return (
+        <>
+          <MSearchBar searchQuery={searchQuery} controller={controller} buildOptionsOverlay={false} />
+          <output data-testid="shown">{state.loading ? 'loading' : state.options.join(', ')}</output>
+        </>
+      );
+    }
+    // Strict mode at the root, as the app mounts it: only there does React rehearse an unmount.
+    render(
+      <StrictMode>
+        <KitFrame>
+          <Screen />
+        </KitFrame>
+      </StrictMode>,
+    );
+    type('salon');
+    await wait(500);
+    expect(screen.getByTestId('shown').textContent).toBe('loading');
+    await calls[0]!.answer(['Salon A', 'Salon B']);
+    expect(screen.getByTestId('shown').textContent).toBe('Salon A, Salon B');
   });
 
   it('takes the focus at once with autofocus', () => {

@@ -19,6 +19,8 @@ export interface MSearchBarProps<T> {
   optionLabel?: (result: T) => string;
   /** A result was picked in the drop-down, or the field was submitted with results shown. */
   onSelected?: (result: T) => void;
+  /** Every change of the field's text, as typed (before the pause). */
+  onTextChanged?: (text: string) => void;
   /** A tap inside the field (the map page opens the search page from it). */
   onTap?: () => void;
   /** Receives the field, once it exists (to take the focus away, for instance). */
@@ -35,6 +37,7 @@ export function MSearchBar<T>({
   autofocus = false,
   optionLabel = String,
   onSelected,
+  onTextChanged,
   onTap,
   inputRef,
 }: MSearchBarProps<T>) {
@@ -72,6 +75,7 @@ export function MSearchBar<T>({
   const changed = (next: string) => {
     setText(next);
     setDismissed(false);
+    onTextChanged?.(next);
     void run.request(next).then((results) => {
       if (!live.current) return;
       const { controller: current, external } = latest.current;

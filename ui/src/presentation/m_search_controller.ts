@@ -52,10 +52,19 @@ export class MSearchController<T> {
 
   getSnapshot = (): MSearchState<T> => this.current;
 
-  /** Drops every listener; later changes are still stored but tell nobody. */
+  /** Drops every listener; later changes are still stored but tell nobody until `revive`. */
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+  }
+
+  /** Undoes `dispose`: a screen mounted again (the development rehearsal unmount) keeps its controller. */
+  revive(): void {
+    this.disposed = false;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   private update(next: MSearchState<T>): void {
@@ -70,7 +79,11 @@ export function useMSearchController<T>(initialOptions: readonly T[] = []): MSea
   const ref = useRef<MSearchController<T> | null>(null);
   ref.current ??= new MSearchController<T>(initialOptions);
   const controller = ref.current;
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Revived on every mount: strict mode's rehearsal unmounts and mounts the screen again with the same controller.
+  useEffect(() => {
+    controller.revive();
+    return () => controller.dispose();
+  }, [controller]);
   return controller;
 }
 
@@ -141,8 +154,15 @@ export class MSearchRun<T> {
   }
 
   private async search(text: string): Promise<readonly T[] | undefined> {
-    if (text.length < minimumQueryLength) return [];
     const controller = this.controller();
+    if (text.length < minimumQueryLength) {
+      // The answer to a longer text still in flight no longer applies to what the field shows.
+      if (this.queryInFlight !== null) {
+        this.queryInFlight = null;
+        controller.loading = false;
+      }
+      return [];
+    }
     controller.loading = true;
     this.queryInFlight = text;
     const query = this.searchQuery();
