@@ -9,6 +9,7 @@ import {
   type ServiceOption,
 } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { RequestFailure } from '../../bloc/request_failure';
 import { debugLog } from '../../utils/debug_log';
 import { openPaymentPage } from '../payment/payment_page';
 import { di } from '../registry';
@@ -22,10 +23,27 @@ export interface AppointmentCreateChanges {
   readonly serviceOptions?: readonly ServiceOption[] | null;
   readonly loading?: boolean;
   readonly error?: boolean;
+  /** Null clears it; omitted keeps it. */
+  readonly failure?: BookingFailure | null;
+  readonly created?: string | null;
   readonly resetDate?: boolean;
   readonly resetTime?: boolean;
   /** Clears both `services` and `serviceOptions`. */
   readonly resetServices?: boolean;
+}
+
+/**
+ * Which part of sending failed: the booking itself (nothing was booked), the deposit's request (booked, no page
+ * address), or opening the deposit's page (booked, the address was not opened).
+ */
+export type BookingStep = 'booking' | 'deposit' | 'page';
+
+/** Why the last press did not end in a booking with its deposit page open. */
+export class BookingFailure {
+  constructor(
+    readonly step: BookingStep,
+    readonly failure: RequestFailure,
+  ) {}
 }
 
 /**
@@ -45,6 +63,13 @@ export class AppointmentCreateState {
     readonly loading: boolean = false,
     /** Set on one published value when sending failed. */
     readonly error: boolean = false,
+    /** What the last press failed at, kept until the next press or change of the booking. */
+    readonly failure: BookingFailure | null = null,
+    /**
+     * The id of the appointment once the service has created it and its deposit is still to be asked for: a
+     * press then asks only for the deposit again, never for a second booking.
+     */
+    readonly created: string | null = null,
   ) {}
 
   copyWith(changes: AppointmentCreateChanges = {}): AppointmentCreateState {
@@ -55,6 +80,8 @@ export class AppointmentCreateState {
       changes.resetServices ? null : (changes.serviceOptions ?? this.serviceOptions),
       changes.loading ?? this.loading,
       changes.error ?? this.error,
+      changes.failure === undefined ? this.failure : changes.failure,
+      changes.created === undefined ? this.created : changes.created,
     );
   }
 }
@@ -68,7 +95,7 @@ export class AppointmentCreateSuccess extends AppointmentCreateState {
 
 export abstract class AppointmentCreateEvent {}
 export class AppointmentCreateInfoUpdated extends AppointmentCreateEvent {
-  constructor(readonly changes: Omit<AppointmentCreateChanges, 'loading' | 'error'>) {
+  constructor(readonly changes: Omit<AppointmentCreateChanges, 'loading' | 'error' | 'failure' | 'created'>) {
     super();
   }
 }
@@ -97,23 +124,31 @@ export class AppointmentCreateBloc extends Bloc<AppointmentCreateEvent, Appointm
   ) {
     super(new AppointmentCreateState());
     this.on(AppointmentCreateInfoUpdated, (event, emit) => {
-      emit(this.state.copyWith(event.changes));
+      // A changed booking is a new attempt: what the last press failed at no longer applies.
+      emit(this.state.copyWith({ ...event.changes, failure: null }));
     });
     this.on(AppointmentCreateRequested, async (event, emit) => {
-      const sending = this.state.copyWith({ loading: true });
+      const sending = this.state.copyWith({ loading: true, failure: null });
       emit(sending);
+      let created = sending.created;
+      let step: BookingStep = 'booking';
       try {
         const api = di.get(Api);
-        const appointment = await api.appointment.appointmentAppointmentCreate(event.request);
+        if (created === null) created = (await api.appointment.appointmentAppointmentCreate(event.request)).id;
         if (this.despoitRequired) {
-          const deposit = await api.payment.paymentPaymentDepositAppointmentRetrieve(appointment.id);
+          step = 'deposit';
+          const deposit = await api.payment.paymentPaymentDepositAppointmentRetrieve(created);
+          step = 'page';
           await openPaymentPage(deposit.url);
         }
         emit(new AppointmentCreateSuccess());
         void di.get(AppointmentBloc).request();
-      } catch {
-        emit(sending.copyWith({ error: true }));
-        emit(sending.copyWith({ error: false, loading: false }));
+      } catch (error) {
+        const failed = sending.copyWith({ created, failure: new BookingFailure(step, RequestFailure.of(error, step)) });
+        emit(failed.copyWith({ error: true }));
+        emit(failed.copyWith({ error: false, loading: false }));
+        // The appointment exists and waits for its deposit: the appointments tab should list it so.
+        if (created !== null) void di.get(AppointmentBloc).request();
       }
     });
   }
@@ -157,9 +192,13 @@ export class AppointmentCreateBloc extends Bloc<AppointmentCreateEvent, Appointm
     return this.add(new AppointmentCreateInfoUpdated({ resetTime: true }));
   }
 
-  /** Sends the booking; the confirmation step calls it only once a day, a time and services are chosen. */
+  /**
+   * Sends the booking; the confirmation step calls it only once a day, a time and services are chosen. Nothing is
+   * sent while a press is being handled; once the appointment exists, only its deposit is asked for again.
+   */
   create(): Promise<void> {
-    const { date, services, serviceOptions } = this.state;
+    const { date, services, serviceOptions, loading } = this.state;
+    if (loading) return Promise.resolve();
     if (date === null || services === null) {
       debugLog('create() without a chosen day or services; nothing sent');
       return Promise.resolve();

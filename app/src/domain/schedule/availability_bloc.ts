@@ -27,12 +27,22 @@ export class AvailabilityError extends AvailabilityState {
 
 const requestStates = { loading: AvailabilityLoading, error: AvailabilityError, initial: AvailabilityInitial };
 
+/** The request key of the availability of these agents, in this order. */
+export const availabilityKey = (ids: readonly string[]): string => ids.join(',');
+
 /** Working days and busy periods of the agents of a booking. */
 export class AvailabilityBloc extends Bloc<AvailabilityEvent, AvailabilityState> {
+  private pending: { readonly key: string; readonly run: Promise<void> } | undefined;
+
   constructor() {
     super(new AvailabilityInitial());
     this.on(AvailabilityRequested, (event, emit) =>
-      runRequest(emit, requestStates, async () => new AvailabilitySuccess(await di.get(Api).schedule.scheduleScheduleAvailabiltyRetrieve(event.ids))),
+      runRequest(
+        emit,
+        requestStates,
+        async () => new AvailabilitySuccess(await di.get(Api).schedule.scheduleScheduleAvailabiltyRetrieve(event.ids)),
+        availabilityKey(event.ids),
+      ),
     );
   }
 
@@ -40,7 +50,12 @@ export class AvailabilityBloc extends Bloc<AvailabilityEvent, AvailabilityState>
     return 'AvailabilityBloc';
   }
 
+  /** Asks for the agents' availability; the same agents asked again while an answer is on its way are not sent twice. */
   request(ids: readonly string[]): Promise<void> {
-    return this.add(new AvailabilityRequested(ids));
+    const key = availabilityKey(ids);
+    if (this.pending?.key === key && this.state instanceof AvailabilityLoading) return this.pending.run;
+    const run = this.add(new AvailabilityRequested(ids));
+    this.pending = { key, run };
+    return run;
   }
 }

@@ -31,16 +31,26 @@ export class ServiceError extends ServiceState {
 
 const requestStates = { loading: ServiceLoading, error: ServiceError, initial: ServiceInitial };
 
+/** The request key of a list: whose services, and by venue or by agent. */
+export const serviceListKey = (id: string, byVenue: boolean): string => `${byVenue ? 'venue' : 'agent'}:${id}`;
+
 /** The services to offer on the booking wizard's first step, grouped by agent. */
 export class ServiceBloc extends Bloc<ServiceEvent, ServiceState> {
+  private pending: { readonly key: string; readonly run: Promise<void> } | undefined;
+
   constructor() {
     super(new ServiceInitial());
     this.on(ServiceRequested, (event, emit) =>
-      runRequest(emit, requestStates, async () => {
-        const service = di.get(Api).service;
-        const list = event.byVenue ? await service.serviceServiceByVenueList(event.id) : await service.serviceServiceByBarberList(event.id);
-        return new ServiceSuccess(list);
-      }),
+      runRequest(
+        emit,
+        requestStates,
+        async () => {
+          const service = di.get(Api).service;
+          const list = event.byVenue ? await service.serviceServiceByVenueList(event.id) : await service.serviceServiceByBarberList(event.id);
+          return new ServiceSuccess(list);
+        },
+        serviceListKey(event.id, event.byVenue),
+      ),
     );
   }
 
@@ -48,7 +58,15 @@ export class ServiceBloc extends Bloc<ServiceEvent, ServiceState> {
     return 'ServiceBloc';
   }
 
+  /**
+   * Asks for a list. The same list asked again while it is on its way is not sent twice (a screen mounted twice
+   * by the development double mount asks once).
+   */
   get(id: string, byVenue: boolean): Promise<void> {
-    return this.add(new ServiceRequested(id, byVenue));
+    const key = serviceListKey(id, byVenue);
+    if (this.pending?.key === key && this.state instanceof ServiceLoading) return this.pending.run;
+    const run = this.add(new ServiceRequested(id, byVenue));
+    this.pending = { key, run };
+    return run;
   }
 }

@@ -4,7 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import type { Service, ServiceOption } from '@sorvan/client';
 import { useKitT } from '../../i18n/kit';
-import { MDateFormatter } from '../../utils/formatters';
+import { MDateFormatter, MPriceFormatter } from '../../utils/formatters';
 import { MFilledButton } from '../MFilledButton';
 
 /** A value that several views share; every new value (compared by identity) is told to the listeners. */
@@ -91,11 +91,12 @@ export function OptionSelectionModal({ services, chosenOptions, onClose }: Optio
                     <Box component="span" dir="auto" sx={{ fontSize: 14, fontWeight: 500 }}>
                       {option.name}
                     </Box>
-                    <Box component="span" dir="auto" sx={{ mt: '8px', fontSize: 12, color: '#494a50' }}>
-                      {t.priceToman({ price: String(service.price) })}
+                    {/* The option's own price and time: the service adds both to the booking. */}
+                    <Box component="span" dir="auto" data-option-price="" sx={{ mt: '8px', fontSize: 12, color: '#494a50' }}>
+                      {MPriceFormatter.toWord(MPriceFormatter.price(option.price))}
                     </Box>
-                    <Box component="span" dir="auto" sx={{ fontSize: 12, color: '#494a50' }}>
-                      {MDateFormatter.durationStr(service.duration)}
+                    <Box component="span" dir="auto" data-option-duration="" sx={{ fontSize: 12, color: '#494a50' }}>
+                      {MDateFormatter.durationStr(option.duration)}
                     </Box>
                   </Box>
                   <Checkbox

@@ -38,13 +38,26 @@ describe('ServiceSelectionCard', () => {
 });
 
 describe('OptionSelectionModal', () => {
-  it('stores a new list on every tick and untick, and shows the service price in plain digits', () => {
+  it.each([
+    ['faIr', ['۴۰,۰۰۰ تومان', '۲۰,۰۰۰ تومان'], ['۱۰ دقیقه', '۱۵ دقیقه']],
+    ['en', ['40,000 Toman', '20,000 Toman'], ['10 minutes', '15 minutes']],
+  ] as const)('%s: each option shows its own price, grouped in the app digits, and its own duration', (locale, prices, durations) => {
+    act(() => void LocaleSettings.setLocale(locale));
+    const wash = new ServiceOption({ id: 'wash', serviceId: 'a', name: 'wash', price: 40000, duration: '0:10' });
+    renderKit(<OptionSelectionModal services={[service('a', [wash, option('2', 'a')])]} chosenOptions={new ValueHolder<readonly ServiceOption[]>([])} onClose={() => {}} />);
+    const rows = [...document.querySelectorAll('[data-option]')];
+    expect(rows.map((row) => row.querySelector('[data-option-price]')!.textContent)).toEqual(prices);
+    expect(rows.map((row) => row.querySelector('[data-option-duration]')!.textContent)).toEqual(durations);
+    // Nothing of the service's own price or length is shown as the option's.
+    expect(document.body.textContent).not.toMatch(/120|۱۲۰|hours|ساعت/);
+  });
+
+  it('stores a new list on every tick and untick', () => {
     const a = service('a', [option('1', 'a'), option('2', 'a')]);
     const holder = new ValueHolder<readonly ServiceOption[]>([]);
     const seen: (readonly ServiceOption[])[] = [];
     holder.subscribe(() => seen.push(holder.value));
     renderKit(<OptionSelectionModal services={[a]} chosenOptions={holder} onClose={() => {}} />);
-    expect(screen.getAllByText('120000 تومان')).toHaveLength(2);
 
     const initial = holder.value;
     fireEvent.click(screen.getByLabelText('option 1'));

@@ -1,16 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import { DateTime, type Availabilty } from '@sorvan/client';
+import { DateTime } from '@sorvan/client';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
 import { TimelineDatePicker } from '@sorvan/ui/presentation/TimelineDatePicker';
-import { useBlocListener } from '../../../bloc/react';
-import { AvailabilityBloc, AvailabilitySuccess, type AvailabilityState } from '../../../domain/schedule/availability_bloc';
-import { di } from '../../../domain/registry';
 import { useT } from '../../../i18n/translations';
 import { useBooking } from '../booking_context';
+import { useBookingAvailability } from './booking_availability';
 import { bookingDayRange, nonWorkingDays } from './booking_times';
-import { StepButtons, StepHeading, StepLayout } from './step_layout';
+import { StepButtons, StepHeading, StepLayout, StepReadFailure } from './step_layout';
 
 const sameDay = (a: DateTime, b: { year: number; month: number; day: number }) => a.year === b.year && a.month === b.month && a.day === b.day;
 
@@ -18,19 +16,8 @@ const sameDay = (a: DateTime, b: { year: number; month: number; day: number }) =
 export function DateSelectionPage() {
   const t = useT();
   const booking = useBooking();
-  const availabilityBloc = di.get(AvailabilityBloc);
   const [selected, setSelected] = useState<DateTime | null>(() => booking.state.date ?? DateTime.now());
-  // Only the answer to this page's request counts, not what the shared holder kept from an earlier booking.
-  const [availability, setAvailability] = useState<Availabilty | null>(null);
-
-  useBlocListener(availabilityBloc, (state: AvailabilityState) => {
-    if (!(state instanceof AvailabilitySuccess)) return;
-    booking.availability = state.availability;
-    setAvailability(state.availability);
-  });
-  useEffect(() => {
-    void availabilityBloc.request(booking.agents.map((agent) => agent.id));
-  }, [availabilityBloc, booking]);
+  const { availability, failure, retrying, retry } = useBookingAvailability(booking, true);
 
   const { first, last } = bookingDayRange(DateTime.now());
   const closed = useMemo(
@@ -57,23 +44,28 @@ export function DateSelectionPage() {
               {t.globals.previous}
             </MFilledButton>
           }
-          next={selected === null ? MFilledButton.disabled(t.globals.next) : <MFilledButton onClick={() => void booking.addDate(selected)}>{t.globals.next}</MFilledButton>}
+          // Without the schedule no day can be shown or checked: go on only once it is known or on its way.
+          next={selected === null || failure !== null ? MFilledButton.disabled(t.globals.next) : <MFilledButton onClick={() => void booking.addDate(selected)}>{t.globals.next}</MFilledButton>}
         />
       }
     >
       <StepHeading title={t.appointmentAdd.planYourMeeting} subtitle={t.appointmentAdd.chooseYourDate} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <MSkeleton loading={availability === null} sx={{ height: '100%' }}>
-          <TimelineDatePicker
-            selectedDate={selected}
-            firstDate={first}
-            lastDate={last}
-            disabledDates={closed}
-            onDateChange={(day) => setSelected(day)}
-            padding={{ start: 12, end: 12, bottom: 16 }}
-          />
-        </MSkeleton>
-      </Box>
+      {failure !== null ? (
+        <StepReadFailure title={t.appointmentAdd.daysNotLoaded} failure={failure} onRetry={retry} retrying={retrying} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <MSkeleton loading={availability === null} sx={{ height: '100%' }}>
+            <TimelineDatePicker
+              selectedDate={selected}
+              firstDate={first}
+              lastDate={last}
+              disabledDates={closed}
+              onDateChange={(day) => setSelected(day)}
+              padding={{ start: 12, end: 12, bottom: 16 }}
+            />
+          </MSkeleton>
+        </Box>
+      )}
     </StepLayout>
   );
 }

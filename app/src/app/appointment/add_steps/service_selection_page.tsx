@@ -10,12 +10,13 @@ import { easeOutCubic, ServiceSelectionCard } from '@sorvan/ui/presentation/serv
 import { cardDecoration, modalDecoration } from '@sorvan/ui/theme/theme';
 import { MFormatter } from '@sorvan/ui/utils/formatters';
 import { useBlocListener } from '../../../bloc/react';
-import { ServiceBloc, ServiceSuccess, type ServiceState } from '../../../domain/service/service_bloc';
+import type { RequestFailure } from '../../../bloc/request_failure';
+import { ServiceBloc, ServiceError, serviceListKey, ServiceLoading, ServiceSuccess, type ServiceState } from '../../../domain/service/service_bloc';
 import { di } from '../../../domain/registry';
 import { useT } from '../../../i18n/translations';
 import { BarberCard } from '../../../presentation/barber_card';
 import { useBooking } from '../booking_context';
-import { StepHeading, StepLayout } from './step_layout';
+import { StepHeading, StepLayout, StepReadFailure } from './step_layout';
 
 /** The chosen services after a tap: an equal one is removed (with its chosen options), any other is appended. */
 export function addOrRemoveService(
@@ -80,13 +81,26 @@ export function ServiceSelectionPage() {
   const options = useValueHolder(chosenOptions);
   const [sheetOpen, setSheetOpen] = useState(false);
 
+  const [failure, setFailure] = useState<RequestFailure | null>(null);
+  const [retrying, setRetrying] = useState(false);
+  const whose = booking.venueId ? { id: booking.venueId, byVenue: true } : booking.agentId ? { id: booking.agentId, byVenue: false } : null;
+  const key = whose === null ? null : serviceListKey(whose.id, whose.byVenue);
+
   useBlocListener(serviceBloc, (state: ServiceState) => {
-    if (state instanceof ServiceSuccess) setAnswer(state.services);
+    if (state instanceof ServiceSuccess) {
+      setAnswer(state.services);
+      setFailure(null);
+    } else if (state instanceof ServiceError && state.failure.answers(key)) {
+      setFailure(state.failure);
+    }
+    setRetrying(state instanceof ServiceLoading);
   });
-  useEffect(() => {
-    if (booking.venueId) void serviceBloc.get(booking.venueId, true);
-    else if (booking.agentId) void serviceBloc.get(booking.agentId, false);
-  }, [booking, serviceBloc]);
+  const ask = () => {
+    if (whose !== null) void serviceBloc.get(whose.id, whose.byVenue);
+  };
+  // Asked once per showing; the holder does not send the same list twice while one is on its way.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(ask, [booking, serviceBloc]);
 
   const tap = (entry: BarberService, service: Service) => {
     const next = addOrRemoveService(services, chosenOptions.value, service);
@@ -96,6 +110,15 @@ export function ServiceSelectionPage() {
   };
 
   const heading = <StepHeading title={t.appointmentAdd.personalizeYourExperience} subtitle={t.appointmentAdd.chooseYourServices} />;
+
+  if (answer === null && failure !== null) {
+    return (
+      <StepLayout step="services">
+        {heading}
+        <StepReadFailure title={t.appointmentAdd.servicesNotLoaded} failure={failure} onRetry={ask} retrying={retrying} />
+      </StepLayout>
+    );
+  }
 
   if (answer !== null && answer.every((entry) => entry.services.length === 0)) {
     return (

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { ErrorOutlineGlyph } from '@sorvan/ui/presentation/utils/platform_icons';
+import { palette } from '@sorvan/ui/theme/theme';
+import type { RequestFailure } from '../../../bloc/request_failure';
+import { ReadFailure } from '../../../presentation/read_failure';
 
 export const stepTitleSx = { m: 0, fontSize: 20, fontWeight: 800, color: '#1f2024' } as const;
 export const stepSubtitleSx = { m: 0, mt: '4px', fontSize: 14, color: '#494a50', whiteSpace: 'pre-line' } as const;
@@ -39,6 +43,19 @@ export function StepButtons({ previous, next }: { previous: ReactNode; next: Rea
     <Box sx={{ display: 'flex', gap: '12px', '& > *': { flex: 1, minWidth: 0 } }}>
       {previous}
       {next}
+    </Box>
+  );
+}
+
+/** A step's read that failed, in place of its content: what could not be loaded, why, and a retry. */
+export function StepReadFailure({ title, failure, onRetry, retrying }: { title: string; failure: RequestFailure; onRetry: () => void; retrying: boolean }) {
+  return (
+    <Box data-step-failure="" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '4px', p: '24px', textAlign: 'center' }}>
+      <ErrorOutlineGlyph size={40} color={palette.error} />
+      <Box component="p" dir="auto" sx={{ m: 0, mt: '8px', fontSize: 16, fontWeight: 700, color: '#1f2024' }}>
+        {title}
+      </Box>
+      <ReadFailure failure={failure} onRetry={onRetry} retrying={retrying} compact sx={{ p: 0 }} />
     </Box>
   );
 }

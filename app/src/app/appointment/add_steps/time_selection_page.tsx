@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import type { Availabilty } from '@sorvan/client';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { DateTime } from '@sorvan/client';
@@ -8,8 +9,10 @@ import { borderRadius12 } from '@sorvan/ui/theme/theme';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
 import { useT } from '../../../i18n/translations';
 import { useBooking } from '../booking_context';
+import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
+import { useBookingAvailability } from './booking_availability';
 import { timeSlots, totalMinutes, type TimeSlot } from './booking_times';
-import { StepButtons, StepHeading, StepLayout } from './step_layout';
+import { StepButtons, StepHeading, StepLayout, StepReadFailure } from './step_layout';
 
 function TimeCard({ slot, selected, unavailable, onTap }: { slot: DateTime; selected: boolean; unavailable: boolean; onTap: () => void }) {
   return (
@@ -39,18 +42,21 @@ function TimeCard({ slot, selected, unavailable, onTap }: { slot: DateTime; sele
 }
 
 /** The slots of the booking's day for its services and options; null when the day has no working hours. */
-function slotsOfBooking(booking: ReturnType<typeof useBooking>): TimeSlot[] | null {
+function slotsOfBooking(booking: ReturnType<typeof useBooking>, availability: Availabilty): TimeSlot[] | null {
   const { date, services, serviceOptions } = booking.state;
-  if (date === null || booking.availability === undefined) return null;
-  return timeSlots(booking.availability, date, totalMinutes(services ?? [], serviceOptions ?? []), DateTime.now());
+  if (date === null) return null;
+  return timeSlots(availability, date, totalMinutes(services ?? [], serviceOptions ?? []), DateTime.now());
 }
 
 /** Step 3: the free start times of the chosen day, one a row. */
 export function TimeSelectionPage() {
   const t = useT();
   const booking = useBooking();
-  // Worked out once, when the step is shown.
-  const [slots] = useState(() => slotsOfBooking(booking));
+  // The day step's schedule; asked for here when it never came (its request failed, or it was still on its way).
+  const { availability, failure, retrying, retry } = useBookingAvailability(booking, false);
+  // Worked out once, when the step is shown or its schedule arrives.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const slots = useMemo(() => (availability === null ? undefined : slotsOfBooking(booking, availability)), [availability]);
   const [chosen, setChosen] = useState<DateTime | null>(null);
 
   return (
@@ -68,7 +74,17 @@ export function TimeSelectionPage() {
       }
     >
       <StepHeading title={t.appointmentAdd.whenToMeet} subtitle={t.appointmentAdd.chooseYourTime} />
-      {slots === null || slots.length === 0 ? (
+      {failure !== null ? (
+        <StepReadFailure title={t.appointmentAdd.timesNotLoaded} failure={failure} onRetry={retry} retrying={retrying} />
+      ) : slots === undefined ? (
+        <MSkeleton loading>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '16px', pb: '16px' }}>
+            {Array.from({ length: 8 }, (_, i) => (
+              <Box key={i} sx={{ height: 48, borderRadius: `${borderRadius12}px`, backgroundColor: '#ffffff' }} />
+            ))}
+          </Box>
+        </MSkeleton>
+      ) : slots === null || slots.length === 0 ? (
         <Box data-no-slots="" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px', textAlign: 'center', whiteSpace: 'pre-line', color: '#494a50' }}>
           <bdi>{t.appointmentAdd.noTimesOnThisDay}</bdi>
         </Box>
