@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -27,13 +28,44 @@ export function hitsOfTab(hits: readonly Search[], tab: SearchTab): readonly Sea
   return hits.filter((hit) => hit instanceof kind);
 }
 
+/** What the field shows for a picked hit: its name, never the record's debug form. */
+export function searchHitLabel(hit: Search): string {
+  return hit.name;
+}
+
 /** "~ 3 km": the distance rounded to whole kilometres, in ASCII digits in every language; none without one. */
 export function venueHitSubtitle(hit: SearchVenueSearch, distanceKm: (values: { distance: string }) => string): string | null {
   if (hit.distance === null || hit.distance === undefined) return null;
   return distanceKm({ distance: String(Math.round(hit.distance)) });
 }
 
-function HitRow({ icon, title, subtitle, onTap, kind, id }: { icon: MIconAsset; title: string; subtitle: string | null; onTap: () => void; kind: string; id: string }) {
+/** Whose service a hit is: the agent's name and, when known, the venue's. */
+export interface ServiceOwner {
+  readonly agent: string;
+  readonly venue: string | null;
+}
+
+/** The owners the answer itself names: every agent hit, by id. */
+export function ownersInHits(hits: readonly Search[]): Map<string, ServiceOwner> {
+  const owners = new Map<string, ServiceOwner>();
+  for (const hit of hits) {
+    if (hit instanceof SearchBarberSearch) owners.set(hit.id, { agent: hit.name, venue: hit.venue?.name ?? null });
+  }
+  return owners;
+}
+
+/** A service hit's subtitle parts: its agent, the agent's venue (each when known) and the grouped price. */
+export function serviceHitSubtitle(hit: SearchServiceSearch, owner: ServiceOwner | undefined): string[] {
+  const parts: string[] = [];
+  if (owner) {
+    parts.push(owner.agent);
+    if (owner.venue) parts.push(owner.venue);
+  }
+  parts.push(MPriceFormatter.toWord(MPriceFormatter.price(hit.price)));
+  return parts;
+}
+
+function HitRow({ icon, title, subtitle, onTap, kind, id }: { icon: MIconAsset; title: string; subtitle: ReactNode; onTap: () => void; kind: string; id: string }) {
   return (
     <ListItemButton data-hit={kind} data-hit-id={id} onClick={onTap} sx={{ gap: '16px', px: '16px', py: '8px', borderRadius: 0 }}>
       <ListItemIcon sx={{ minWidth: 0, color: MColors.hDarkest }}>
@@ -41,12 +73,25 @@ function HitRow({ icon, title, subtitle, onTap, kind, id }: { icon: MIconAsset; 
       </ListItemIcon>
       <ListItemText
         primary={title}
-        // Isolated, so "~ 3 km" and "150000 Toman" keep their own reading order inside the right-to-left row.
-        secondary={subtitle === null ? null : <bdi>{subtitle}</bdi>}
-        sx={{ m: 0, textAlign: 'start' }}
-        slotProps={{ primary: { noWrap: true, sx: { fontSize: 14, fontWeight: 500 } }, secondary: { sx: { fontSize: 12 } } }}
+        secondary={subtitle}
+        sx={{ m: 0, textAlign: 'start', minWidth: 0 }}
+        slotProps={{ primary: { noWrap: true, sx: { fontSize: 14, fontWeight: 500 } }, secondary: { noWrap: true, sx: { fontSize: 12 } } }}
       />
     </ListItemButton>
+  );
+}
+
+/** Parts of a subtitle, each isolated so "~ 3 km" and "150,000 Toman" keep their reading order in a right-to-left row. */
+function Parts({ parts }: { parts: readonly string[] }) {
+  return (
+    <>
+      {parts.map((part, i) => (
+        <span key={i}>
+          {i > 0 && ' · '}
+          <bdi>{part}</bdi>
+        </span>
+      ))}
+    </>
   );
 }
 
@@ -54,17 +99,18 @@ function HitRow({ icon, title, subtitle, onTap, kind, id }: { icon: MIconAsset; 
  * One hit: a venue returns to the page that opened the search, an agent opens the agent's profile, a service
  * opens the profile of the agent offering it.
  */
-export function SearchHitRow({ hit }: { hit: Search }) {
+export function SearchHitRow({ hit, owner }: { hit: Search; owner?: ServiceOwner | undefined }) {
   const t = useT();
   const navigator = useMNavigator();
   if (hit instanceof SearchVenueSearch) {
+    const distance = venueHitSubtitle(hit, t.home.search.distanceKm);
     return (
       <HitRow
         kind="venue"
         id={hit.id}
         icon="assets/icons/map.svg"
         title={hit.name}
-        subtitle={venueHitSubtitle(hit, t.home.search.distanceKm)}
+        subtitle={distance === null ? null : <Parts parts={[distance]} />}
         onTap={() => navigator.pop(hit)}
       />
     );
@@ -78,7 +124,7 @@ export function SearchHitRow({ hit }: { hit: Search }) {
       id={hit.id}
       icon="assets/icons/calendar-outline.svg"
       title={hit.name}
-      subtitle={MPriceFormatter.toWord(hit.price)}
+      subtitle={<Parts parts={serviceHitSubtitle(hit, owner)} />}
       onTap={() => void navigator.go(routePaths.profile.profile(hit.barber))}
     />
   );

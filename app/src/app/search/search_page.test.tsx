@@ -2,16 +2,15 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Api, GisData, GisTypeEnum, HttpClient, SearchVenueSearch, type Search } from '@sorvan/client';
-import { LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
-import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
+import { Api, GisData, GisTypeEnum, HttpClient, PriceTypeEnum, SearchServiceSearch, SearchVenueSearch, type Search } from '@sorvan/client';
+import { LocaleSettings as KitLocaleSettings, t as kitT } from '@sorvan/ui/i18n/kit';
 import { LocaleSettings, t } from '../../i18n/translations';
 import { setLocationService, type DevicePosition, type LocationService } from '../../platform/location';
 import { AppRouter } from '../../routes/router';
 import { RouterView } from '../../routes/router_view';
 import { provide, ScriptedService } from '../../testing/dev_service_domain';
 import { useMNavigator, usePageRoute } from '../../utils/navigator';
-import { venueHitSubtitle } from './search_hits';
+import { serviceHitSubtitle, venueHitSubtitle } from './search_hits';
 import { SearchPage } from './search_page';
 
 // The phone's location lies outside this machine: a stand-in whose reading the test releases.
@@ -37,6 +36,9 @@ const hits = [
   { id: 'a1', phone: '0917', image: null, name: 'Parsa Karimi', venue: null, deposit_payment: 'o', resourcetype: 'BarberSearch' },
   { id: 's1', options: [], name: 'Parse cut', price_type: 'fi', price: 150000, duration: '0:30', barber: 'a1', resourcetype: 'ServiceSearch' },
 ];
+// A service whose agent the answer does not name: the page asks for the agent's profile.
+const unnamedService = { id: 's2', options: [], name: 'Parse shave', price_type: 'fi', price: 90000, duration: '0:20', barber: 'a9', resourcetype: 'ServiceSearch' };
+const profileOfA9 = { id: 9, full_name: 'Sara Ahmadi', picture: null, banner: null, posts: [], commends: 0, favorites: 0, barber: 'a9', biography: '' };
 
 let service: ScriptedService;
 let answer: () => Promise<{ status?: number; json?: unknown }>;
@@ -44,6 +46,7 @@ let answer: () => Promise<{ status?: number; json?: unknown }>;
 beforeAll(async () => {
   service = await ScriptedService.start();
   service.on('GET', '/api/v1/explore/search/', () => answer());
+  service.on('GET', '/api/v1/user_profile/profile/a9/', async () => ({ json: profileOfA9 }));
   await Promise.all([LocaleSettings.setLocale('en'), KitLocaleSettings.setLocaleRaw('en')]);
 });
 afterAll(() => service.close());
@@ -111,10 +114,15 @@ describe('search hits', () => {
     await LocaleSettings.setLocale('en');
   });
 
-  it('prices a service in plain digits, in both languages', async () => {
-    expect(MPriceFormatter.toWord(150000)).toBe('150000 Toman');
-    await KitLocaleSettings.setLocaleRaw('faIr');
-    expect(MPriceFormatter.toWord(150000)).toBe('150000 تومان');
+  it.each([
+    ['en', { agent: 'Parsa', venue: 'Parse Salon' }, ['Parsa', 'Parse Salon', '150,000 Toman']],
+    ['en', { agent: 'Parsa', venue: null }, ['Parsa', '150,000 Toman']],
+    ['en', undefined, ['150,000 Toman']],
+    ['faIr', { agent: 'پارسا', venue: 'سالن' }, ['پارسا', 'سالن', '۱۵۰,۰۰۰ تومان']],
+  ] as const)('a service in %s with owner %o reads %o: whose it is, and the price grouped in the app digits', async (locale, owner, parts) => {
+    await KitLocaleSettings.setLocaleRaw(locale);
+    const hit = new SearchServiceSearch({ id: 's', options: [], name: 's', priceType: PriceTypeEnum.fi, price: 150000, duration: '0:30', barber: 'a' });
+    expect(serviceHitSubtitle(hit, owner)).toEqual(parts);
     await KitLocaleSettings.setLocaleRaw('en');
   });
 });
@@ -130,14 +138,14 @@ describe('SearchPage', () => {
     await user.type(field, 'Par');
     await waitFor(() => expect(rows()).toHaveLength(4), { timeout: 2000 });
     expect(searched()).toEqual([{ query: 'Par' }]);
-    expect(rows()).toEqual(['Parse Barbershop~ 3 km', 'Parse Salon', 'Parsa Karimi', 'Parse cut150000 Toman']);
+    expect(rows()).toEqual(['Parse Barbershop~ 3 km', 'Parse Salon', 'Parsa Karimi', 'Parse cutParsa Karimi · 150,000 Toman']);
 
     await user.click(tab('Venues'));
     expect(rows()).toEqual(['Parse Barbershop~ 3 km', 'Parse Salon']);
     await user.click(tab('Agents'));
     expect(rows()).toEqual(['Parsa Karimi']);
     await user.click(tab('Services'));
-    expect(rows()).toEqual(['Parse cut150000 Toman']);
+    expect(rows()).toEqual(['Parse cutParsa Karimi · 150,000 Toman']);
 
     location.arrive({ latitude: 29.6, longitude: 52.5 });
     await user.type(field, 's');
@@ -164,8 +172,8 @@ describe('SearchPage', () => {
     const user = userEvent.setup();
     const router = await openSearch(user);
     await user.type(screen.getByRole('combobox'), 'Par');
-    const agent = await screen.findByText('Parsa Karimi', undefined, { timeout: 2000 });
-    await user.click(agent);
+    await waitFor(() => expect(rows()).toHaveLength(4), { timeout: 2000 });
+    await user.click(document.querySelector('[data-barber-card="a1"]')!);
     await screen.findByText('profile a1');
     router.pop();
     await user.click(await screen.findByText('Parse cut'));
@@ -189,21 +197,44 @@ describe('SearchPage', () => {
     expect(router.canPop()).toBe(false);
   });
 
-  it('keeps the placeholders after a failed search, with a hint that sends it again', async () => {
+  it('says a failed search failed, with a retry that sends it again', async () => {
     answer = async () => ({ status: 500, json: { detail: 'down' } });
     const user = userEvent.setup();
     await openSearch(user);
     await user.type(screen.getByRole('combobox'), 'Par');
-    const hint = await screen.findByRole('alert', undefined, { timeout: 2000 });
     const panel = screen.getByRole('tabpanel');
-    expect(within(panel).getByText(t.globals.somethingWentWrong)).toBe(hint);
-    expect(panel.querySelector('[aria-busy="true"]')).not.toBeNull();
+    await waitFor(() => expect(within(panel).getByRole('alert').textContent).toContain(kitT.failure.service), { timeout: 2000 });
+    expect(within(panel).getByText('down')).toBeTruthy();
 
     answer = async () => ({ json: hits.slice(0, 1) });
-    await user.click(screen.getByRole('button', { name: t.globals.somethingWentWrong }));
+    await user.click(within(panel).getByRole('button', { name: kitT.failure.retry }));
     await waitFor(() => expect(rows()).toEqual(['Parse Barbershop~ 3 km']));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(panel.querySelector('[aria-busy="true"]')).toBeNull();
     expect(searched().map((q) => q['query'])).toEqual(['Par', 'Par']);
+  });
+
+  it('says when a search finds nothing, and names the agent of a service the answer leaves unnamed', async () => {
+    answer = async () => ({ json: [] });
+    const user = userEvent.setup();
+    await openSearch(user);
+    const field = screen.getByRole('combobox');
+    await user.type(field, 'Zzz');
+    expect((await screen.findByText('Nothing found for “Zzz”', undefined, { timeout: 2000 })).getAttribute('role')).toBe('status');
+
+    answer = async () => ({ json: [unnamedService] });
+    await user.clear(field);
+    await user.type(field, 'Parse sh');
+    await waitFor(() => expect(rows()).toEqual(['Parse shaveSara Ahmadi · 90,000 Toman']), { timeout: 2000 });
+    expect(screen.queryByText(/Nothing found/)).toBeNull();
+  });
+
+  it('fills the field with the name of the first hit on Enter', async () => {
+    const user = userEvent.setup();
+    await openSearch(user);
+    const field = screen.getByRole('combobox');
+    await user.type(field, 'Par');
+    await waitFor(() => expect(rows()).toHaveLength(4), { timeout: 2000 });
+    await user.type(field, '{Enter}');
+    expect((field as HTMLInputElement).value).toBe('Parse Barbershop');
   });
 });

@@ -1,30 +1,57 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
-import { Api, buildFakeSearch, type Search } from '@sorvan/client';
+import { Api, buildFakeSearch, SearchServiceSearch, type Search } from '@sorvan/client';
 import { useKitT } from '@sorvan/ui/i18n/kit';
-import { MRefreshGlyph } from '@sorvan/ui/presentation/MRefreshIndicator';
 import { MSearchBar } from '@sorvan/ui/presentation/MSearchBar';
-import { useMSearchController } from '@sorvan/ui/presentation/m_search_controller';
+import { minimumQueryLength, useMSearchController } from '@sorvan/ui/presentation/m_search_controller';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
 import { MColors } from '@sorvan/ui/theme/colors';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
-import { ErrorOutlineGlyph } from '@sorvan/ui/presentation/utils/platform_icons';
+import { RequestFailure } from '../../bloc/request_failure';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { locationService, type DevicePosition } from '../../platform/location';
+import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
-import { hitsOfTab, SearchHitRow, searchTabs, type SearchTab } from './search_hits';
+import { hitsOfTab, ownersInHits, SearchHitRow, searchHitLabel, searchTabs, type SearchTab, type ServiceOwner } from './search_hits';
 
 const placeholderHits: readonly Search[] = buildFakeSearch();
 
-/** Never settles: a failed search leaves the bar's loading flag set, as the bar expects of a failure. */
-const pendingForever = new Promise<readonly Search[]>(() => undefined);
+/**
+ * The agents behind service hits that the answer does not name, asked once each per page; a failed look-up
+ * leaves the hit without its owner.
+ */
+function useServiceOwners(): [ReadonlyMap<string, ServiceOwner>, (hits: readonly Search[]) => void] {
+  const [owners, setOwners] = useState<ReadonlyMap<string, ServiceOwner>>(() => new Map());
+  const asked = useRef(new Set<string>());
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const learn = useCallback((hits: readonly Search[]) => {
+    const named = ownersInHits(hits);
+    for (const id of named.keys()) asked.current.add(id);
+    if (named.size > 0) setOwners((known) => new Map([...known, ...named]));
+    const unknown = new Set(hits.flatMap((hit) => (hit instanceof SearchServiceSearch && !asked.current.has(hit.barber) ? [hit.barber] : [])));
+    for (const id of unknown) {
+      asked.current.add(id);
+      di.get(Api)
+        .userProfile.userProfileProfileRetrieve(id)
+        .then((profile) => {
+          if (live.current) setOwners((known) => (known.has(id) ? known : new Map([...known, [id, { agent: profile.fullName, venue: null }]])));
+        })
+        .catch(() => asked.current.delete(id));
+    }
+  }, []);
+  return [owners, learn];
+}
 
 /** Free-text search over venues, agents and services, with a tab per kind of hit. */
 export function SearchPage() {
@@ -34,7 +61,10 @@ export function SearchPage() {
   const controller = useMSearchController<Search>();
   const results = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [tab, setTab] = useState<SearchTab>('all');
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<RequestFailure | null>(null);
+  // The text whose answer the tabs show, once one has come.
+  const [answered, setAnswered] = useState<string | null>(null);
+  const [owners, learnOwners] = useServiceOwners();
   const position = useRef<DevicePosition | null>(null);
   // Numbers each search, so only the newest one's failure or answer counts.
   const searches = useRef({ latest: 0, lastQuery: '' });
@@ -57,39 +87,52 @@ export function SearchPage() {
     };
   }, []);
 
-  const send = useCallback((query: string) => {
-    const at = position.current;
-    return di.get(Api).explore.exploreSearchList({ query, latitude: at?.latitude ?? null, longitude: at?.longitude ?? null });
-  }, []);
+  const send = useCallback(
+    async (query: string, number: number): Promise<readonly Search[]> => {
+      const at = position.current;
+      try {
+        const hits = await di.get(Api).explore.exploreSearchList({ query, latitude: at?.latitude ?? null, longitude: at?.longitude ?? null });
+        if (number === searches.current.latest) {
+          setAnswered(query);
+          learnOwners(hits);
+        }
+        return hits;
+      } catch (error) {
+        // Kept from the bar (it would go unhandled there): the tabs say what happened and offer to ask again.
+        if (number === searches.current.latest) setFailure(RequestFailure.of(error, query));
+        return [];
+      }
+    },
+    [learnOwners],
+  );
 
-  // The bar's search: a failure is kept from the bar (it would go unhandled there) and shown as a hint instead.
   const searchQuery = useCallback(
-    async (query: string): Promise<readonly Search[]> => {
+    (query: string): Promise<readonly Search[]> => {
       const number = ++searches.current.latest;
       searches.current.lastQuery = query;
-      setFailed(false);
-      try {
-        return await send(query);
-      } catch {
-        if (number === searches.current.latest) setFailed(true);
-        return pendingForever;
-      }
+      setFailure(null);
+      return send(query, number);
     },
     [send],
   );
 
+  const textChanged = useCallback((text: string) => {
+    // Below three characters the bar asks nothing: no failure and no answer stands for the text any more.
+    if (text.length < minimumQueryLength) {
+      searches.current.latest++;
+      setFailure(null);
+      setAnswered(null);
+    }
+  }, []);
+
   const retry = async () => {
     const number = ++searches.current.latest;
-    setFailed(false);
+    setFailure(null);
     controller.loading = true;
-    try {
-      const hits = await send(searches.current.lastQuery);
-      if (number !== searches.current.latest) return;
-      controller.options = hits;
-      controller.loading = false;
-    } catch {
-      if (number === searches.current.latest) setFailed(true);
-    }
+    const hits = await send(searches.current.lastQuery, number);
+    if (number !== searches.current.latest) return;
+    controller.options = hits;
+    controller.loading = false;
   };
 
   const cancel = () => {
@@ -104,6 +147,7 @@ export function SearchPage() {
     services: t.home.search.services,
   };
   const hits = results.loading ? placeholderHits : hitsOfTab(results.options, tab);
+  const nothingFound = !results.loading && failure === null && answered !== null && hits.length === 0;
 
   return (
     <Box data-page="SearchPage" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff' }}>
@@ -112,7 +156,14 @@ export function SearchPage() {
         sx={{ ...cardDecoration(), borderRadius: 0, borderTop: 'none', borderInline: 'none', pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', flexShrink: 0, zIndex: 1 }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <MSearchBar<Search> autofocus controller={controller} buildOptionsOverlay={false} searchQuery={searchQuery} />
+          <MSearchBar<Search>
+            autofocus
+            controller={controller}
+            buildOptionsOverlay={false}
+            searchQuery={searchQuery}
+            optionLabel={searchHitLabel}
+            onTextChanged={textChanged}
+          />
         </Box>
         <Button variant="text" onClick={cancel} sx={{ width: 'auto', flexShrink: 0, mr: '12px', ml: '-4px', px: '12px', fontWeight: 600 }}>
           {kit.cancel}
@@ -136,28 +187,24 @@ export function SearchPage() {
         ))}
       </Tabs>
       <Box id="search-results" role="tabpanel" aria-labelledby={`search-tab-${tab}`} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {failed && (
-          <ButtonBase
-            onClick={() => void retry()}
-            data-search-retry=""
-            sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '12px', justifyContent: 'flex-start', textAlign: 'start', backgroundColor: MColors.hLightest }}
-          >
-            <ErrorOutlineGlyph size={22} />
-            <Typography component="span" role="alert" sx={{ flex: 1, fontSize: 14 }}>
-              {t.globals.somethingWentWrong}
-            </Typography>
-            <MRefreshGlyph size={22} color={MColors.hDarkest} />
-          </ButtonBase>
+        {failure !== null ? (
+          <ReadFailure failure={failure} onRetry={() => void retry()} />
+        ) : (
+          <MSkeleton loading={results.loading}>
+            <Box component="ul" data-search-list={tab} sx={{ listStyle: 'none', m: 0, p: 0, py: '4px' }}>
+              {hits.map((hit, index) => (
+                <li key={`${index}-${hit.id}`}>
+                  <SearchHitRow hit={hit} owner={hit instanceof SearchServiceSearch ? owners.get(hit.barber) : undefined} />
+                </li>
+              ))}
+            </Box>
+          </MSkeleton>
         )}
-        <MSkeleton loading={results.loading}>
-          <Box component="ul" data-search-list={tab} sx={{ listStyle: 'none', m: 0, p: 0, py: '4px' }}>
-            {hits.map((hit, index) => (
-              <li key={`${index}-${hit.id}`}>
-                <SearchHitRow hit={hit} />
-              </li>
-            ))}
+        {nothingFound && (
+          <Box component="p" role="status" data-search-empty="" sx={{ m: 0, px: '24px', py: '32px', textAlign: 'center', fontSize: 14, color: '#71727a' }}>
+            {t.home.search.nothingFound({ query: answered })}
           </Box>
-        </MSkeleton>
+        )}
       </Box>
     </Box>
   );
