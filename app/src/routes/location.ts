@@ -10,6 +10,16 @@ export interface ParsedLocation {
   readonly location: string;
 }
 
+/**
+ * Whether `location` is a plain path of this app: one leading "/" not followed by another "/" or a backslash, and
+ * no backslash, blank or control character anywhere. Anything else ("//host", "/\host", "https:…", "wallet")
+ * could be read by the address bar as another site or a relative address, putting it and the screen out of step.
+ */
+export function isPlainAppLocation(location: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return /^\/(?![/\\])[^\\\s\u0000-\u001f\u007f]*$/.test(location);
+}
+
 export function normalisePath(path: string): string {
   let p = path.trim();
   if (!p.startsWith('/')) p = `/${p}`;

@@ -162,6 +162,37 @@ describe('push and pop', () => {
   });
 });
 
+describe('locations that are not plain in-app paths', () => {
+  const refused = ['//evil.example/wallet', '/\\evil.example', '/wallet\\..', 'https://evil.example/', 'javascript:alert(1)', 'wallet', '/ wallet', '/wallet\n'];
+
+  it.each(refused)('refuses %j: push, replace and a redirect change nothing; a first location opens the initial one', async (location) => {
+    const started = appRouter();
+    await started.start(location);
+    expect(describeStacks(started)).toEqual(['shell:1[/home]']);
+
+    const seen: string[] = [];
+    const router = appRouter((target) => {
+      seen.push(target);
+      return target === '/settings' ? location : null;
+    });
+    await router.replace('/wallet');
+    await expect(router.push(location)).resolves.toBeUndefined();
+    await router.replace(location);
+    expect(describeStacks(router)).toEqual(['/wallet']);
+    // The guard never saw the refused location; a redirect to one is an error page, not a navigation.
+    expect(seen).toEqual(['/wallet']);
+    void router.push('/settings');
+    await router.whenIdle();
+    expect(describeStacks(router)).toEqual(['/wallet', 'error:redirectFailed']);
+  });
+
+  it('still opens plain paths with a query', async () => {
+    const router = appRouter();
+    await router.replace('/profile/7/post?id=3&next=//x');
+    expect(router.currentLocation).toBe('/profile/7/post?id=3&next=%2F%2Fx');
+  });
+});
+
 describe('home shell tabs', () => {
   it('keeps each tab while another tab is shown; the shell stays under the pages over it', async () => {
     const router = appRouter();

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { compilePattern, joinPaths, parseLocation, type ParsedLocation, type PathPattern } from './location';
+import { compilePattern, isPlainAppLocation, joinPaths, parseLocation, type ParsedLocation, type PathPattern } from './location';
 import type { NavigatorKey } from './navigator_key';
 
 // The application router: a stack of pages at the root, one of which may be the home shell with three tabs, each
 // tab holding its own stack of its branch pages. Every other page is opened on the root stack, over the shell, so
 // the bottom navigation is covered and closing the page shows the tab as it was. Every navigation runs the
 // redirect step (the sign-in guard) first; navigations are applied one after another in the order they were
-// asked for. Pops are immediate and not guarded: they only reveal a page that has already been shown.
+// asked for. Pops are immediate and not guarded: they only reveal a page that has already been shown. Only plain
+// in-app paths are navigated to: any other location is refused and changes nothing (a first location of that kind
+// opens the initial location).
 
 /** What a screen builder receives about its location. */
 export interface PageRoute {
@@ -195,7 +197,7 @@ export class AppRouter {
    */
   start(location: string = initialLocation): Promise<void> {
     this.startPromise ??= this.enqueue(async () => {
-      const target = await this.resolveTarget(location);
+      const target = await this.resolveTarget(isPlainAppLocation(location) ? location : initialLocation);
       if (target instanceof RouterError) this.commit([this.errorEntry(target)]);
       else this.commit(this.buildReplace(target.location, !target.redirected));
     });
@@ -212,6 +214,7 @@ export class AppRouter {
    * push was redirected.
    */
   async push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    if (!isPlainAppLocation(location)) return undefined;
     const { result } = await this.enqueue(async () => {
       const target = await this.resolveTarget(location);
       if (target instanceof RouterError) {
@@ -242,6 +245,7 @@ export class AppRouter {
 
   /** Replaces the whole navigation state by the location (and the pages of its parent routes). */
   replace(location: string): Promise<void> {
+    if (!isPlainAppLocation(location)) return Promise.resolve();
     return this.enqueue(async () => {
       const target = await this.resolveTarget(location);
       if (target instanceof RouterError) this.commit([this.errorEntry(target)]);
@@ -333,6 +337,7 @@ export class AppRouter {
         return new RouterError('redirectFailed', `Navigation to ${current.location} failed: ${String(error)}`, current.location);
       }
       if (next === null || next === undefined) return { location: current, redirected: redirects > 0 };
+      if (!isPlainAppLocation(next)) return new RouterError('redirectFailed', 'Navigation was redirected outside the app', current.location);
       const parsed = rootToInitial(parseLocation(next));
       if (parsed.location === current.location) return { location: current, redirected: redirects > 0 };
       redirects += 1;
