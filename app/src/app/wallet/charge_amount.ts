@@ -13,9 +13,12 @@ export function chargePresets(): string[] {
   return presetValues.map((value) => MPriceFormatter.price(value));
 }
 
-/** The amount the sheet opens with: what a negative balance owes, in plain digits, else the first preset. */
+/**
+ * The amount the sheet opens with: what a negative balance owes, in plain digits, but never below the smallest
+ * charge (a small debt would otherwise open on an amount the button refuses); else the first preset.
+ */
 export function initialChargeText(balance: number | undefined): string {
-  if (balance !== undefined && balance < 0) return String(Math.abs(balance));
+  if (balance !== undefined && balance < 0) return String(Math.max(Math.abs(balance), minimumCharge));
   return chargePresets()[0]!;
 }
 

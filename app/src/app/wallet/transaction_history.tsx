@@ -2,8 +2,10 @@ import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { TransactionDeposit, TransactionPayment, TransactionTip, type Transaction } from '@sorvan/client';
+import { MFailureBlock } from '@sorvan/ui/presentation/MFailureBlock';
 import { MLoader } from '@sorvan/ui/presentation/MLoader';
 import { TransactionCard } from '@sorvan/ui/presentation/service/TransactionCard';
+import { RequestFailure } from '../../bloc/request_failure';
 import { useT } from '../../i18n/translations';
 import { BarberCard } from '../../presentation/barber_card';
 import { AppConfig } from '../../utils/app_config';
@@ -16,6 +18,7 @@ const paidToAgent = (transaction: Transaction): transaction is TransactionTip | 
 const rowHeight = 124;
 const rowWithAgentHeight = 180;
 const footerHeight = 68;
+const retryRowHeight = 120;
 
 /** One entry; drawn once when it scrolls into view, not again on every frame of the scroll. */
 const TransactionRow = memo(function TransactionRow({ transaction }: { transaction: Transaction }) {
@@ -40,12 +43,16 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
   const paging = useSyncExternalStore(pager.subscribe, () => pager.state);
   const scroller = useRef<HTMLDivElement>(null);
   const { items } = paging;
-  const footer = paging.pages !== undefined && paging.loading;
+  const failed = paging.error !== undefined;
+  // Under the pages already shown: a loader while the next one loads, a retry row when it failed.
+  const footer = paging.pages !== undefined && (paging.loading || failed);
+  const failure = failed ? RequestFailure.of(paging.error) : null;
+  const retry = () => void pager.retry();
   const virtualizer = useVirtualizer({
     count: items.length + (footer ? 1 : 0),
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index >= items.length ? footerHeight : paidToAgent(items[index]!) ? rowWithAgentHeight : rowHeight),
-    getItemKey: (index) => (index >= items.length ? 'loader' : items[index]!.id),
+    estimateSize: (index) => (index >= items.length ? (failed ? retryRowHeight : footerHeight) : paidToAgent(items[index]!) ? rowWithAgentHeight : rowHeight),
+    getItemKey: (index) => (index >= items.length ? (failed ? 'retry' : 'loader') : items[index]!.id),
     overscan: 4,
     paddingStart: 12,
   });
@@ -57,12 +64,20 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
     if (pager.wantsPage(lastVisible)) void pager.fetchPage();
   });
 
+  // Back online, a failed page is asked again. (Back in the foreground the page restarts the whole history.)
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => void pager.retry();
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [failed, pager]);
+
   let content;
   if (paging.pages === undefined) {
     content =
-      paging.error !== undefined ? (
-        <Box component="p" data-history="error" sx={{ ...centredSx, m: 0 }}>
-          Error
+      failure !== null ? (
+        <Box data-history="error" sx={centredSx}>
+          <MFailureBlock kind={failure.kind} detail={failure.detail} onRetry={retry} sx={{ minHeight: 0 }} />
         </Box>
       ) : (
         <Box data-history="loading" sx={centredSx}>
@@ -91,6 +106,10 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
             >
               {transaction ? (
                 <TransactionRow transaction={transaction} />
+              ) : failure !== null ? (
+                <Box data-history="retry">
+                  <MFailureBlock kind={failure.kind} detail={failure.detail} onRetry={retry} compact />
+                </Box>
               ) : (
                 <Box data-history="more" sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
                   <MLoader />

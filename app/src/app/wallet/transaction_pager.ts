@@ -88,6 +88,13 @@ export class TransactionPager<T> {
     return tracked;
   }
 
+  /** Asks again for the page that failed, keeping the pages already loaded; nothing when nothing failed. */
+  retry(): Promise<void> {
+    if (this.current.error === undefined) return this.inFlight ?? Promise.resolve();
+    this.publish({ ...this.current, error: undefined });
+    return this.fetchPage();
+  }
+
   /**
    * Whether the list should ask for a page now, given the index of the last entry on screen (-1 when none is):
    * when none is loaded yet, or when the customer is within `prefetchDistance` entries of the end, as long as the

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -10,12 +10,16 @@ import { kitColors } from '@sorvan/ui/presentation/utils/kit_colors';
 import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import type { Transaction } from '@sorvan/client';
 import { useBlocState } from '../../bloc/react';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { di } from '../../domain/registry';
-import { WalletBloc, WalletSuccess } from '../../domain/wallet/wallet_bloc';
+import { WalletBloc, WalletError, WalletLoading, WalletSuccess } from '../../domain/wallet/wallet_bloc';
 import { useT } from '../../i18n/translations';
 import { onAppResumed } from '../../platform/lifecycle';
+import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { router as appRouter } from '../../routes/router';
+import { PageContext, useMNavigator } from '../../utils/navigator';
+import { openedFirst } from './opened_first';
 import { TransactionHistory } from './transaction_history';
 import { TransactionPager } from './transaction_pager';
 import { WalletChargeSheet } from './wallet_charge_sheet';
@@ -31,12 +35,14 @@ export function TransactionsPage() {
   const t = useT();
   const kitT = useKitT();
   const navigator = useMNavigator();
+  const pageContext = useContext(PageContext);
   const wallet = di.get(WalletBloc);
   const walletState = useBlocState(wallet);
   const [pager] = useState(() => new TransactionPager<Transaction>((page) => wallet.nextPageItems(page)));
   const [charging, setCharging] = useState(false);
 
   // The balance on first show; back from a gateway page, the balance again and the history from its first page.
+  // A read already running (strict mode's second mount, the tab below) is joined, not sent again.
   useEffect(() => {
     void wallet.get();
     return onAppResumed(() => {
@@ -45,13 +51,24 @@ export function TransactionsPage() {
     });
   }, [wallet, pager]);
 
+  // Opened first, the tab laid under the wallet is not where the customer came from: go to the home page.
   const back = () => {
-    if (navigator.canPop()) navigator.pop();
+    const first = openedFirst(pageContext?.router ?? appRouter, pageContext?.page ?? null);
+    if (navigator.canPop() && !first) navigator.pop();
     else navigator.go(routePaths.home.root, { rootNavigator: true });
   };
 
-  const loaded = walletState instanceof WalletSuccess;
-  const balance = loaded ? walletState.balance : placeholderBalance;
+  // The failure stays on screen while its retry runs, so the retry button can show it is busy.
+  const lastFailure = useRef<RequestFailure | null>(null);
+  if (walletState instanceof WalletError) lastFailure.current = walletState.failure;
+  else if (!(walletState instanceof WalletLoading)) lastFailure.current = null;
+  const failure = lastFailure.current;
+  const retrying = failure !== null && walletState instanceof WalletLoading;
+  // The balance last read stays while a later read runs or fails.
+  const known = walletState instanceof WalletSuccess ? walletState.balance : wallet.lastBalance;
+  const loaded = known !== undefined;
+  const balance = known ?? placeholderBalance;
+  const retry = () => void wallet.get();
 
   return (
     <Box data-page="TransactionsPage" component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', backgroundColor: '#fff' }}>
@@ -63,14 +80,19 @@ export function TransactionsPage() {
           {t.wallet.wallet}
         </Box>
       </Box>
-      <MSkeleton loading={!loaded}>
+      <MSkeleton loading={!loaded && failure === null}>
         <Box data-wallet-balance={loaded ? String(balance) : undefined} sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pt: '8px' }}>
           <MSkeletonKeep>
             <Box component="h2" sx={sectionTitleSx}>
               {t.wallet.balance}
             </Box>
           </MSkeletonKeep>
-          <BalanceBox balance={balance} onCharge={() => setCharging(true)} />
+          {loaded || failure === null ? <BalanceBox balance={balance} onCharge={() => setCharging(true)} /> : null}
+          {failure !== null ? (
+            <Box data-balance-failure="" sx={loaded ? undefined : { ...cardDecoration(), p: 0 }}>
+              <ReadFailure failure={failure} onRetry={retry} retrying={retrying} compact />
+            </Box>
+          ) : null}
           <MSkeletonKeep>
             <Box component="h2" sx={{ ...sectionTitleSx, mt: '12px' }}>
               {t.wallet.transactions}

@@ -1,21 +1,27 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { useKitT } from '@sorvan/ui/i18n/kit';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MColors } from '@sorvan/ui/theme/colors';
-import { modalDecoration } from '@sorvan/ui/theme/theme';
+import { modalDecoration, palette } from '@sorvan/ui/theme/theme';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { useBlocListener, useBlocState } from '../../bloc/react';
 import { di } from '../../domain/registry';
 import { WalletBloc, WalletSuccess } from '../../domain/wallet/wallet_bloc';
-import { WalletChargeBloc, WalletChargeLoading, WalletChargeSuccess } from '../../domain/wallet/wallet_charge_bloc';
+import { WalletChargeBloc, WalletChargeError, WalletChargeLoading, WalletChargeSuccess } from '../../domain/wallet/wallet_charge_bloc';
 import { useT } from '../../i18n/translations';
 import { urlLauncher } from '../../platform/url_launcher';
 import { canCharge, chargePresets, chargeValue, initialChargeText, regroupChargeText, stepChargeText } from './charge_amount';
 import { AddCardGlyph, AddGlyph, RemoveGlyph } from './wallet_glyphs';
+
+/** What went wrong with the last press: the gateway address was refused, or the bank page did not open. */
+type ChargeProblem = { readonly step: 'charge'; readonly failure: RequestFailure } | { readonly step: 'open' };
 
 const tonalIconSx = { backgroundColor: MColors.hLightest, color: MColors.hDarkest, flexShrink: 0, '&:hover': { backgroundColor: MColors.hLightest } };
 
@@ -36,6 +42,7 @@ export function WalletChargeSheet({ open, onClose }: { open: boolean; onClose: (
 
 function ChargeForm() {
   const t = useT();
+  const kitT = useKitT();
   const charge = di.get(WalletChargeBloc);
   const chargeState = useBlocState(charge);
   // The suggestion is taken once, from the balance known when the sheet opens.
@@ -43,16 +50,28 @@ function ChargeForm() {
     const wallet = di.get(WalletBloc).state;
     return initialChargeText(wallet instanceof WalletSuccess ? wallet.balance : undefined);
   });
+  const [problem, setProblem] = useState<ChargeProblem | null>(null);
   const presets = chargePresets();
 
-  // The gateway page opens outside the app; the sheet stays, so the customer can try again.
+  // The gateway page opens outside the app; the sheet stays, with the amount, so the customer can try again.
+  // Only answers to this sheet's own presses are heard: it listens from when it opens.
   useBlocListener(charge, (state) => {
-    if (state instanceof WalletChargeSuccess) void urlLauncher().open(state.url);
+    if (state instanceof WalletChargeLoading) setProblem(null);
+    else if (state instanceof WalletChargeError) setProblem({ step: 'charge', failure: state.failure });
+    else if (state instanceof WalletChargeSuccess) {
+      void urlLauncher()
+        .open(state.url)
+        .then(
+          (opened) => (opened ? undefined : setProblem({ step: 'open' })),
+          () => setProblem({ step: 'open' }),
+        );
+    }
   });
 
   const submit = () => {
     const value = chargeValue(text);
-    if (value !== null && canCharge(text)) void charge.request(value);
+    // The holder sends nothing while a request runs; asking it here as well keeps a double tap to one request.
+    if (value !== null && canCharge(text) && !(charge.state instanceof WalletChargeLoading)) void charge.request(value);
   };
 
   return (
@@ -88,8 +107,25 @@ function ChargeForm() {
           <RemoveGlyph color={MColors.hDarkest} />
         </IconButton>
       </Box>
+      {problem && (
+        <Box role="alert" data-charge-problem={problem.step} sx={{ display: 'flex', flexDirection: 'column', gap: '4px', textAlign: 'center' }}>
+          <Typography component="p" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: palette.error }}>
+            {problem.step === 'charge' ? t.wallet.chargeFailed : t.wallet.gatewayNotOpened}
+          </Typography>
+          {problem.step === 'charge' && (
+            <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+              {kitT.failure[problem.failure.kind]}
+            </Typography>
+          )}
+          {problem.step === 'charge' && problem.failure.detail && (
+            <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+              {problem.failure.detail}
+            </Typography>
+          )}
+        </Box>
+      )}
       {chargeState instanceof WalletChargeLoading ? (
-        <MFilledButton loading />
+        <MFilledButton loading label={t.wallet.chargeAccount} />
       ) : (
         <MFilledButton disabled={!canCharge(text)} onClick={submit}>
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>

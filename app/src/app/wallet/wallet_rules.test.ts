@@ -65,6 +65,26 @@ describe('fetchPage', () => {
     expect(pager.state.keys).toEqual([1]);
   });
 
+  it('a retry asks again for the page that failed and appends it after the pages kept', async () => {
+    let failing = true;
+    const asked: number[] = [];
+    const pager = new TransactionPager<string>(async (page) => {
+      asked.push(page);
+      if (page === 2 && failing) throw new Error('page 2 failed');
+      return { results: [`${page}.1`], next: page < 3 ? `?page=${page + 1}` : null };
+    });
+    await pager.fetchPage();
+    await pager.fetchPage();
+    expect(pager.state.error).toBeInstanceOf(Error);
+    failing = false;
+    await Promise.all([pager.retry(), pager.retry()]);
+    expect(asked).toEqual([1, 2, 2]);
+    expect(pager.state).toMatchObject({ keys: [1, 2], error: undefined, items: ['1.1', '2.1'] });
+    // Nothing failed: a retry sends nothing.
+    await pager.retry();
+    expect(asked).toHaveLength(3);
+  });
+
   it('a failed first page leaves no pages and an error', async () => {
     const { pager, releaseAll } = history(3, [1]);
     void pager.fetchPage();
@@ -117,6 +137,8 @@ describe('charge amount', () => {
 
   it.each([
     ['a negative balance suggests what it owes, in plain digits', -150_000, '150000'],
+    ['a debt below the smallest charge suggests the smallest charge', -30_000, '50000'],
+    ['a debt of exactly the smallest charge suggests it', -50_000, '50000'],
     ['a balance of 0 suggests the first preset', 0, '300,000'],
     ['a positive balance suggests the first preset', 20_000, '300,000'],
     ['an unknown balance suggests the first preset', undefined, '300,000'],

@@ -39,13 +39,27 @@ describe('WalletBloc', () => {
     expect(services.scripted.requestsTo('/api/v1/payment/transaction/').at(-1)!.rawQuery).toBe('page=3');
   });
 
-  it('falls back to the initial state after a failed load', async () => {
-    services.scripted.on('GET', '/api/v1/payment/wallet/', { json: [walletJson(1)] });
+  it('stays in its error state after a failed load, keeping the balance last read', async () => {
+    let answer: unknown = walletJson(90_000);
+    services.scripted.on('GET', '/api/v1/payment/wallet/', () => ({ json: answer }));
     provide(Api, services.scripted.api());
     const wallet = new WalletBloc();
     const states = recordStates(wallet);
     await wallet.get();
-    expect(states.kinds).toEqual(['WalletLoading', 'WalletError']);
+    answer = [walletJson(1)];
+    await wallet.get();
+    expect(states.kinds).toEqual(['WalletLoading', 'WalletSuccess', 'WalletLoading', 'WalletError']);
+    expect(wallet.lastBalance).toBe(90_000);
+  });
+
+  it('a read asked for while one runs joins it: one request', async () => {
+    services.scripted.on('GET', '/api/v1/payment/wallet/', { json: walletJson(5) });
+    provide(Api, services.scripted.api());
+    const wallet = new WalletBloc();
+    const before = services.scripted.requestsTo('/api/v1/payment/wallet/').length;
+    await Promise.all([wallet.get(), wallet.get()]);
+    await wallet.get();
+    expect(services.scripted.requestsTo('/api/v1/payment/wallet/').length - before).toBe(2);
   });
 });
 
@@ -63,5 +77,15 @@ describe('WalletChargeBloc', () => {
     // Below the smallest charge the service refuses.
     await charge.request(1);
     expect(states.kinds.slice(4)).toEqual(['WalletChargeLoading', 'WalletChargeError']);
+  });
+
+  it('a second press while the first is being asked sends nothing', async () => {
+    services.scripted.on('GET', '/api/v1/payment/payment/wallet_charge/', { json: { url: 'https://gateway.example/pay/1/' } });
+    provide(Api, services.scripted.api());
+    const charge = new WalletChargeBloc();
+    const before = services.scripted.requestsTo('/api/v1/payment/payment/wallet_charge/').length;
+    await Promise.all([charge.request(100_000), charge.request(200_000)]);
+    const sent = services.scripted.requestsTo('/api/v1/payment/payment/wallet_charge/').slice(before);
+    expect(sent.map((r) => r.rawQuery)).toEqual(['amount=100000']);
   });
 });

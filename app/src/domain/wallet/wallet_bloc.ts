@@ -26,11 +26,15 @@ const requestStates = { loading: WalletLoading, error: WalletError, initial: Wal
 
 /** The wallet's balance, and pages of its transaction history for the pager. */
 export class WalletBloc extends Bloc<WalletEvent, WalletState> {
+  private known: number | undefined;
+  private reading: Promise<void> | undefined;
+
   constructor() {
     super(new WalletInitial());
     this.on(WalletRequested, (_event, emit) =>
       runRequest(emit, requestStates, async () => {
         const wallet = await di.get(Api).payment.paymentWalletList();
+        this.known = wallet.balance;
         return new WalletSuccess(wallet.balance);
       }),
     );
@@ -40,8 +44,19 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     return 'WalletBloc';
   }
 
+  /** The balance of the last read that succeeded, kept while a later read runs or fails. */
+  get lastBalance(): number | undefined {
+    return this.known;
+  }
+
+  /** Reads the balance; while a read is running, a further call joins it instead of sending another. */
   get(): Promise<void> {
-    return this.add(new WalletRequested());
+    if (this.reading) return this.reading;
+    const reading = this.add(new WalletRequested()).finally(() => {
+      if (this.reading === reading) this.reading = undefined;
+    });
+    this.reading = reading;
+    return reading;
   }
 
   /** Page `page` (from 1) of the history, straight to the caller; publishes nothing and lets failures through. */

@@ -45,7 +45,15 @@ export class WalletChargeBloc extends Bloc<WalletChargeEvent, WalletChargeState>
     return 'WalletChargeBloc';
   }
 
+  private asking: Promise<void> | undefined;
+
+  /** Asks for a gateway page; a call while one is still being asked for sends nothing (a second tap). */
   request(amount: number): Promise<void> {
-    return this.add(new WalletChargeRequested(amount));
+    if (this.asking) return this.asking;
+    const asking = this.add(new WalletChargeRequested(amount)).finally(() => {
+      if (this.asking === asking) this.asking = undefined;
+    });
+    this.asking = asking;
+    return asking;
   }
 }
