@@ -1,4 +1,4 @@
-import { DecodingError, HttpError, ResponseShapeError } from '@sorvan/client';
+import { DecodingError, HttpError, ResponseShapeError, SessionStoppedError } from '@sorvan/client';
 import type { FailureKind } from '@sorvan/ui/presentation/MFailureBlock';
 
 /** The service's own word on a refused request, when its answer carries one (`{"detail": "..."}`). */
@@ -35,6 +35,8 @@ export class RequestFailure {
       return new RequestFailure('service', request, detailOf(error));
     }
     if (error instanceof DecodingError || error instanceof ResponseShapeError) return new RequestFailure('undecodable', request);
+    // A request held back because its session could not be renewed failed for the reason the renewal did.
+    if (error instanceof SessionStoppedError && error.cause !== undefined) return RequestFailure.of(error.cause, request);
     if (isOffline()) return new RequestFailure('offline', request);
     return new RequestFailure('unknown', request);
   }
