@@ -1,15 +1,21 @@
 import { useState } from 'react';
+import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { GenderEnum } from '@sorvan/client';
 import { LabelDatePickerField } from '@sorvan/ui/presentation/LabelDatePickerField';
 import { LabelDropdownMenu } from '@sorvan/ui/presentation/LabelDropdownMenu';
 import { LabelTextField } from '@sorvan/ui/presentation/LabelTextField';
+import { useKitT } from '@sorvan/ui/i18n/kit';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import type { Date } from '@sorvan/ui/utils/date';
 import { DateTimeX, GenderEnumX } from '@sorvan/ui/utils/extensions';
+import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
+import { palette } from '@sorvan/ui/theme/theme';
+import type { RequestFailure } from '../bloc/request_failure';
 import { useBlocListener, useBlocState } from '../bloc/react';
 import { AuthBloc } from '../domain/auth/auth_bloc';
+import { minimumNameLength } from '../domain/auth/inputs';
 import { UserInfoBloc, UserInfoError, UserInfoLoading, UserInfoSuccess } from '../domain/auth/user_info_bloc';
 import { di } from '../domain/registry';
 import { useT, type AppTranslations } from '../i18n/translations';
@@ -29,7 +35,7 @@ export function genderEntries(t: AppTranslations): { value: GenderEnum; label: s
 }
 
 export interface UserInfoFormProps {
-  /** The settings' name editor: the name only, sent without a length check. */
+  /** The settings' name editor: the name only, held to the same rule as at sign-up. */
   nameOnly: boolean;
   /** Called when the profile has been stored while the form is shown. */
   onSuccess: () => void;
@@ -38,20 +44,24 @@ export interface UserInfoFormProps {
 /** The sign-up form (name, birthday, gender) or, with `nameOnly`, the name editor. */
 export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
   const t = useT();
+  const kit = useKitT();
   const bloc = di.get(UserInfoBloc);
   const state = useBlocState(bloc);
   const [name, setName] = useState(() => di.get(AuthBloc).user?.name ?? '');
   const [bounds] = useState(birthdayBounds);
   const [birthday, setBirthday] = useState<Date>(() => bounds.last);
   const [gender, setGender] = useState<GenderEnum | null>(null);
+  // A refused name save, said until the next try; what was typed stays in the field.
+  const [saveFailure, setSaveFailure] = useState<RequestFailure | null>(null);
 
   const onTop = useIsTopPage();
   useBlocListener(
     bloc,
     (next) => {
       if (next instanceof UserInfoSuccess) onSuccess();
+      else if (next instanceof UserInfoError && nameOnly) setSaveFailure(next.failure);
       else if (next instanceof UserInfoError) {
-        const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+        const offline = next.failure.kind === 'offline' || (typeof navigator !== 'undefined' && navigator.onLine === false);
         fShowSnackbar(MSnackbarState.error, offline ? { message: t.auth.userInfo.noConnection } : {});
       }
     },
@@ -60,6 +70,7 @@ export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
 
   const submit = () => {
     if (state instanceof UserInfoLoading) return;
+    setSaveFailure(null);
     if (nameOnly) void bloc.updateUserName(name);
     else void bloc.updateUserInfo(birthday, gender ?? GenderEnum.unknown, name);
   };
@@ -92,7 +103,7 @@ export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
           onChange={setName}
           name="name"
           autoComplete="name"
-          decoration={{ hintText: t.auth.userInfo.name, errorText: nameError ? t.auth.userInfo.writeYourFullName : null }}
+          decoration={{ hintText: t.auth.userInfo.name, errorText: nameError ? t.auth.userInfo.fullNameRule({ count: MPriceFormatter.price(minimumNameLength) }) : null }}
         />
         {!nameOnly && (
           <>
@@ -118,6 +129,21 @@ export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
           </>
         )}
       </Box>
+      {saveFailure !== null && (
+        <Box role="alert" data-save-failure={saveFailure.kind} sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          <Typography component="p" sx={{ m: 0, fontSize: 14, fontWeight: 600, color: palette.error }}>
+            {t.settings.userInfo.notSaved}
+          </Typography>
+          <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+            {kit.failure[saveFailure.kind]}
+          </Typography>
+          {saveFailure.detail && (
+            <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+              {saveFailure.detail}
+            </Typography>
+          )}
+        </Box>
+      )}
       <Box sx={{ mt: 'auto', pt: '24px' }}>
         {state instanceof UserInfoLoading ? <MFilledButton loading /> : <MFilledButton type="submit">{t.globals.next}</MFilledButton>}
       </Box>

@@ -391,7 +391,7 @@ describe('UserInfoPage', () => {
     await user.clear(name);
     await user.type(name, 'Sara Ah');
     await user.click(screen.getByRole('button', { name: 'Next' }));
-    expect(await screen.findByText('Write your full name')).toBeTruthy();
+    expect(await screen.findByText('Write your first and last name, at least 8 letters')).toBeTruthy();
     expect(screen.getByText('Select an option')).toBeTruthy();
     expect(service.requestsTo(infoPath)).toHaveLength(0);
 
@@ -416,9 +416,9 @@ describe('UserInfoPage', () => {
     await user.clear(name);
     await user.type(name, 'Sara Ah');
     await user.click(screen.getByRole('button', { name: 'Next' }));
-    expect(await screen.findByText('Write your full name')).toBeTruthy();
+    expect(await screen.findByText('Write your first and last name, at least 8 letters')).toBeTruthy();
     await user.type(name, 'm');
-    expect(screen.queryByText('Write your full name')).toBeNull();
+    expect(screen.queryByText('Write your first and last name, at least 8 letters')).toBeNull();
     expect(screen.getByText('Select an option')).toBeTruthy();
     fireEvent.mouseDown(screen.getByRole('combobox'));
     await user.click(await screen.findByRole('option', { name: 'Male' }));
@@ -426,9 +426,10 @@ describe('UserInfoPage', () => {
   });
 
   it.each([
-    ['the service fails', false, 'Something went wrong. Please try again.'],
-    ['the device is offline', true, 'No internet connection. Check it and try again.'],
-  ])('tells the user when sending the form fails because %s, for both variants', async (_name, offline, message) => {
+    ['the service fails', false, 'Something went wrong. Please try again.', 'The service could not do this right now. Try again in a moment.'],
+    // A scripted refusal: its cause reads as the service's, whatever the device says.
+    ['the device is offline', true, 'No internet connection. Check it and try again.', ''],
+  ])('tells the user when sending the form fails because %s: sign-up by a message, the name editor by one that stays', async (_name, offline, message, cause) => {
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!offline);
     try {
       const user = userEvent.setup();
@@ -443,15 +444,22 @@ describe('UserInfoPage', () => {
 
       act(() => void router.push('/settings/user_info'));
       await screen.findByRole('heading', { name: 'Editing name' });
+      const name = within(top()).getByRole<HTMLInputElement>('textbox', { name: 'FirstName and LastName' });
+      await user.clear(name);
+      await user.type(name, 'Sara Rezaei');
       service.failNext(infoPath, 500);
       await user.click(within(top()).getByRole('button', { name: 'Next' }));
-      await waitFor(() => expect(snackbars).toEqual([message, message]));
+      const alert = await within(top()).findByRole('alert');
+      expect(alert.textContent).toMatch(new RegExp(`^The name was not saved${cause}`));
+      expect(snackbars).toEqual([message]);
+      expect(name.value).toBe('Sara Rezaei');
+      expect(stack()).toEqual(['/auth/user_info', '/settings/user_info']);
     } finally {
       online.mockRestore();
     }
   });
 
-  it('the name editor shows only the name, sends it without a length check and closes', async () => {
+  it('the name editor shows only the name, holds it to the sign-up rule, sends it and closes', async () => {
     const user = userEvent.setup();
     show('/auth/login');
     act(() => void router.push('/settings/user_info'));
@@ -461,9 +469,12 @@ describe('UserInfoPage', () => {
     expect(within(top()).queryByRole('combobox')).toBeNull();
     const name = within(top()).getByRole('textbox', { name: 'FirstName and LastName' });
     await user.clear(name);
-    await user.type(name, 'Sara Ah');
+    await user.click(within(top()).getByRole('button', { name: 'Next' }));
+    expect(await within(top()).findByText('Write your first and last name, at least 8 letters')).toBeTruthy();
+    expect(service.requestsTo(infoPath)).toHaveLength(0);
+    await user.type(name, 'Sara Rezaei');
     await user.click(within(top()).getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(stack()).toEqual(['/auth/login']));
-    expect(service.requestsTo(infoPath)[0]!.form).toEqual({ name: 'Sara Ah' });
+    expect(service.requestsTo(infoPath)[0]!.form).toEqual({ name: 'Sara Rezaei' });
   });
 });

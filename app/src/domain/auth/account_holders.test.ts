@@ -5,7 +5,7 @@ import { HydratedBloc } from '../../bloc/hydrated_bloc';
 import { AccountService } from '../../testing/account_service';
 import { recordStates } from '../../testing/bloc_testing';
 import { SessionFixture, type SessionProcess } from '../../testing/session_fixture';
-import { UserInfoInitial } from './user_info_bloc';
+import { UserInfoError, UserInfoInitial } from './user_info_bloc';
 
 let service: AccountService;
 let fixture: SessionFixture;
@@ -69,13 +69,25 @@ describe('UserInfoBloc', () => {
     service.failNext(infoPath('c-2'), 500);
     await p.userInfo.updateUserName('Reza Karimi');
     expect(states.kinds.slice(3)).toEqual(['UserInfoLoading', 'UserInfoError']);
+    expect((states.states[4] as UserInfoError).failure.kind).toBe('service');
   });
 
-  it('changes the name without a length check', async () => {
-    await p.userInfo.updateUserName('Sara Ah');
+  it.each([
+    ['an empty name', ''],
+    ['a seven-letter name', 'Sara Ah'],
+    ['blanks around a short name', '   Sara Ah   '],
+  ])('refuses a name change to %s with the sign-up rule and sends nothing', async (_case, name) => {
+    await p.userInfo.updateUserName(name);
+    expect(p.userInfo.state).toBeInstanceOf(UserInfoInitial);
+    expect(p.userInfo.state.nameInput.displayError).toBe('auth.userInfo.writeYourFullName');
+    expect(service.requestsTo(infoPath('c-2'))).toHaveLength(0);
+  });
+
+  it('changes the name, sent without the blanks around it', async () => {
+    await p.userInfo.updateUserName('  Sara Ahmadi ');
     expect(p.userInfo.state.constructor.name).toBe('UserInfoSuccess');
-    expect(service.requestsTo(infoPath('c-2'))[0]!.form).toEqual({ name: 'Sara Ah' });
-    expect(p.auth.user!.name).toBe('Sara Ah');
+    expect(service.requestsTo(infoPath('c-2'))[0]!.form).toEqual({ name: 'Sara Ahmadi' });
+    expect(p.auth.user!.name).toBe('Sara Ahmadi');
   });
 
   it('stores the push token alone, without publishing a state, and remembers it was sent', async () => {

@@ -45,6 +45,13 @@ export class PhoneInput extends FormInput<string, 'auth.login.invalidPhoneNumber
   }
 }
 
+/** A full name has at least this many characters, blanks at either end not counted. */
+export const minimumNameLength = 8;
+
+/**
+ * A first and last name. The sign-up form and the settings' name editor both hold to it: an empty name on the
+ * service means "not registered", and the next start would send the customer back to sign-up.
+ */
 export class NameInput extends FormInput<string, 'auth.userInfo.writeYourFullName'> {
   static pure(value = ''): NameInput {
     return new NameInput(value, true);
@@ -55,7 +62,7 @@ export class NameInput extends FormInput<string, 'auth.userInfo.writeYourFullNam
   }
 
   protected validate(value: string) {
-    return value.length >= 8 ? undefined : ('auth.userInfo.writeYourFullName' as const);
+    return value.trim().length >= minimumNameLength ? undefined : ('auth.userInfo.writeYourFullName' as const);
   }
 }
 

@@ -1,5 +1,6 @@
 import { Api, GenderEnum, type DateOnly } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
+import { RequestFailure } from '../../bloc/request_failure';
 import { debugLog } from '../../utils/debug_log';
 import { di } from '../registry';
 import { AuthBloc, asCostumer } from './auth_bloc';
@@ -36,7 +37,11 @@ export abstract class UserInfoState {
 export class UserInfoInitial extends UserInfoState {}
 export class UserInfoLoading extends UserInfoState {}
 export class UserInfoSuccess extends UserInfoState {}
-export class UserInfoError extends UserInfoState {}
+export class UserInfoError extends UserInfoState {
+  constructor(readonly failure: RequestFailure) {
+    super();
+  }
+}
 
 /** Sends the sign-up profile, a name change and the push token for the signed-in user. */
 export class UserInfoBloc extends Bloc<UserInfoEvent, UserInfoState> {
@@ -51,20 +56,26 @@ export class UserInfoBloc extends Bloc<UserInfoEvent, UserInfoState> {
       }
       emit(new UserInfoLoading());
       try {
-        await this.send({ name: event.name, gender: event.gender, birthday: event.birthday });
+        await this.send({ name: event.name.trim(), gender: event.gender, birthday: event.birthday });
         emit(new UserInfoSuccess());
-      } catch {
-        emit(new UserInfoError());
+      } catch (error) {
+        emit(new UserInfoError(RequestFailure.of(error)));
         emit(new UserInfoInitial());
       }
     });
     this.on(UserNameRequested, async (event, emit) => {
+      // The sign-up rule holds here too: an empty name would count as "not registered" at the next start.
+      const nameInput = NameInput.dirty(event.name);
+      if (!nameInput.isValid) {
+        emit(new UserInfoInitial(nameInput));
+        return;
+      }
       emit(new UserInfoLoading());
       try {
-        await this.send({ name: event.name });
+        await this.send({ name: event.name.trim() });
         emit(new UserInfoSuccess());
-      } catch {
-        emit(new UserInfoError());
+      } catch (error) {
+        emit(new UserInfoError(RequestFailure.of(error)));
       }
     });
     this.on(UserInfoFCMRequested, async (event) => {
