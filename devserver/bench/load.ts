@@ -40,7 +40,7 @@ async function startService(): Promise<{ url: string; cpuMs(): number | null; st
   const log = openSync(logFile, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', join(devserverRoot, 'src', 'main.ts')], {
     cwd: devserverRoot,
-    env: { ...process.env, SORVAN_PORT: '0', SORVAN_HOST: '127.0.0.1', SORVAN_DATA_DIR: dataDir, SORVAN_FIXED_CODE: CODE, SORVAN_MODE: 'development' },
+    env: { ...process.env, SORVAN_PORT: '0', SORVAN_HOST: '127.0.0.1', SORVAN_DATA_DIR: dataDir, SORVAN_FIXED_CODE: CODE, SORVAN_MODE: 'development', SORVAN_LOGIN_LIMIT_PHONE: '0', SORVAN_LOGIN_LIMIT_ADDRESS: '0' },
     stdio: ['ignore', 'pipe', log],
   });
   closeSync(log);

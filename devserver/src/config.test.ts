@@ -19,7 +19,7 @@ describe('settings', () => {
       appUrl: 'http://localhost:5173',
       mode: 'development',
       refreshGraceSeconds: 10,
-      loginLimits: { perPhone: 0, perAddress: 0, windowSeconds: 60 },
+      loginLimits: { perPhone: 3, perAddress: 10, windowSeconds: 60 },
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 60_000,
     });

@@ -38,9 +38,12 @@ export interface LoginLimits {
   windowSeconds: number;
 }
 
-/** Production signs in real people: a few logins per number and address a minute. Development is not throttled. */
-export function defaultLoginLimits(mode: Mode): LoginLimits {
-  return mode === 'production' ? { perPhone: 3, perAddress: 10, windowSeconds: 60 } : { perPhone: 0, perAddress: 0, windowSeconds: 60 };
+/**
+ * A few logins per number and address a minute, in every mode: a demo on a reachable machine is guessable too (a
+ * code falls in seconds without them). Tests and benchmarks that sign in many numbers turn them off explicitly.
+ */
+export function defaultLoginLimits(_mode: Mode): LoginLimits {
+  return { perPhone: 3, perAddress: 10, windowSeconds: 60 };
 }
 
 const packageRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,9 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { Venue } from '@sorvan/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttemptLimiter } from './auth/limits.js';
-import { DEMO_PHONE } from './seed.js';
-import { raw, rawSocket, signIn, startTestService, type TestService } from './testing/harness.js';
+import { CITY_CENTRE, DEMO_PHONE } from './seed.js';
+import { clientFor, raw, rawSocket, signIn, startTestService, type TestService } from './testing/harness.js';
 
 let service: TestService;
 let token: string;
@@ -40,27 +42,74 @@ describe('bearer check on the routed path', () => {
   });
 });
 
+describe("what customers see of an agent", () => {
+  it("no answer a customer reads carries an agent's bank number, push token or referral code; the records still decode", async () => {
+    const own = await startTestService();
+    try {
+      // Every agent gets a device token, so a leak of one would show.
+      const db = new Database(join(own.dataDir, 'sorvan.sqlite'));
+      db.prepare("UPDATE users SET fcm_token = 'device-' || id WHERE kind = 'agent'").run();
+      const secrets = db.prepare("SELECT shaba, fcm_token, referral_code FROM users WHERE kind = 'agent'").all() as Record<string, string | null>[];
+      db.close();
+      const values = secrets.flatMap((row) => Object.values(row)).filter((v): v is string => !!v);
+      expect(values.length).toBeGreaterThan(30);
+
+      const customer = (await signIn(own.url, DEMO_PHONE)).access;
+      const [lon, lat] = CITY_CENTRE;
+      const read = async (path: string) => {
+        const answer = await raw(own.url, 'GET', path, { token: customer });
+        expect(answer.status, path).toBe(200);
+        return answer;
+      };
+      const venues = (await read(`/api/v1/venue/venue/?latitude=${lat}&longitude=${lon}`)).json as { id: string }[];
+      const profileOf = (await read('/api/v1/auth/favorite/')).json as { id: string }[];
+      const answers = [
+        ...(await Promise.all(venues.map((v) => read(`/api/v1/venue/venue/${v.id}/`)))),
+        ...(await Promise.all(venues.map((v) => read(`/api/v1/service/service/${v.id}/by_venue/`)))),
+        ...(await Promise.all(profileOf.map((a) => read(`/api/v1/user_profile/profile/${a.id}/`)))),
+        await read(`/api/v1/explore/?latitude=${lat}&longitude=${lon}`),
+        await read(`/api/v1/explore/search/?query=${encodeURIComponent('ر')}`),
+        await read('/api/v1/home/'),
+        await read('/api/v1/appointment/appointment/'),
+      ];
+      const text = answers.map((a) => a.text).join('\n');
+      for (const value of values) expect(text.includes(value), value).toBe(false);
+
+      const venue = Venue.fromJson(answers[0]!.json);
+      expect(venue.barbers.length).toBeGreaterThan(0);
+      for (const agent of venue.barbers) expect([agent.shaba, agent.fcmToken, agent.referralCode]).toEqual([null, null, '']);
+      // Whether the agent has a bank account on file is still told.
+      expect((await clientFor(own.url, customer).venue.venueVenueRetrieve(venues[0]!.id)).barbers[0]!.hasCard).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('login limits', () => {
-  it('development mode does not throttle (the browser journeys sign in many numbers from one address)', async () => {
+  it('turned off explicitly, development mode does not throttle (the browser journeys sign in many numbers from one address)', async () => {
     for (let i = 0; i < 15; i += 1) expect((await login(service.url, '09370000001')).status).toBe(200);
   });
 
-  it('production mode limits logins per number and per address with a clear 429', async () => {
-    const production = await startTestService({ mode: 'production' });
+  it.each([
+    ['production mode', { mode: 'production' } as const],
+    ['development mode by default', { mode: 'development', loginLimits: undefined } as const],
+  ])('%s limits logins per number and per address with a clear 429', async (_name, options) => {
+    const limited = await startTestService(options);
     try {
-      for (let i = 0; i < 3; i += 1) expect((await login(production.url, '09370000010')).status).toBe(200);
-      const refused = await login(production.url, '09370000010');
+      for (let i = 0; i < 3; i += 1) expect((await login(limited.url, '09370000010')).status).toBe(200);
+      const refused = await login(limited.url, '09370000010');
       expect(refused.status).toBe(429);
       expect(refused.json).toEqual({ detail: expect.stringMatching(/Try again in 60 seconds/) });
       expect(refused.headers.get('retry-after')).toBe('60');
 
       // Other numbers go on until the address has used its ten logins of the minute (four so far).
-      for (let n = 0; n < 6; n += 1) expect((await login(production.url, `0937000002${n}`)).status).toBe(200);
-      const byAddress = await login(production.url, '09370000030');
+      for (let n = 0; n < 6; n += 1) expect((await login(limited.url, `0937000002${n}`)).status).toBe(200);
+      const byAddress = await login(limited.url, '09370000030');
       expect(byAddress.status).toBe(429);
       expect(byAddress.json).toEqual({ detail: expect.any(String) });
     } finally {
-      await production.close();
+      await limited.close();
     }
   });
 

@@ -28,6 +28,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     SORVAN_DATA_DIR: dataDir,
     SORVAN_FIXED_CODE: options.fixedCode ?? '1234',
     SORVAN_MODE: 'development',
+    // Journeys sign in many numbers from one address; the limits are on by default and tested in the service's own tests.
+    SORVAN_LOGIN_LIMIT_PHONE: '0',
+    SORVAN_LOGIN_LIMIT_ADDRESS: '0',
     ...(options.accessTtl !== undefined ? { SORVAN_ACCESS_TTL: String(options.accessTtl) } : {}),
     ...options.env,
   };

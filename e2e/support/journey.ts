@@ -103,19 +103,35 @@ export function countRequests(page: Page, pattern: RegExp): { readonly count: nu
  * the home shell does not open the review page over the tabs in journeys that are not about it.
  */
 export async function answerPendingReview(apiUrl: string, phone: string = DEMO_PHONE, rate = 0): Promise<void> {
-  const post = (path: string, body: unknown, authorization?: string) =>
-    fetch(apiUrl + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
-      body: JSON.stringify(body),
-    });
-  const login = (await (await post('/api/v1/auth/login/', { phone, user_type: 'customer' })).json()) as { user_id: string };
-  const verify = (await (await post('/api/v1/auth/verify/', { code: '1234', user_id: login.user_id })).json()) as { access: string };
-  const authorization = `Bearer ${verify.access}`;
+  const post = (path: string, body: unknown, authorization?: string) => postJson(apiUrl, path, body, authorization);
+  const authorization = await serviceBearer(apiUrl, phone);
   const answer = await fetch(`${apiUrl}/api/v1/appointment/appointment/last/`, { headers: { authorization } });
   if (answer.status !== 200) return;
   const last = (await answer.json()) as { id?: string; rating_state?: number } | null;
   if (!last?.id || last.rating_state !== 10) return;
   const reviewed = await post(`/api/v1/appointment/appointment/${last.id}/review/`, { rate, review: '', tip_amount: null }, authorization);
   if (reviewed.status !== 201) throw new Error(`answering the pending review failed: ${reviewed.status}`);
+}
+
+/** The seeded administrator, who alone may queue development push messages. */
+export const ADMIN_PHONE = '09120000000';
+
+const postJson = (apiUrl: string, path: string, body: unknown, authorization?: string) =>
+  fetch(apiUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+    body: JSON.stringify(body),
+  });
+
+/** Signs in to the service directly (code "1234", the test stack's fixed code); answers the bearer header's value. */
+export async function serviceBearer(apiUrl: string, phone: string): Promise<string> {
+  const login = (await (await postJson(apiUrl, '/api/v1/auth/login/', { phone, user_type: 'customer' })).json()) as { user_id: string };
+  const verify = (await (await postJson(apiUrl, '/api/v1/auth/verify/', { code: '1234', user_id: login.user_id })).json()) as { access: string };
+  return `Bearer ${verify.access}`;
+}
+
+/** Queues a development push message for `phone` as the administrator; answers the service's status (202 queued). */
+export async function sendDevPush(apiUrl: string, phone: string, message: Readonly<Record<string, string>>): Promise<number> {
+  const answer = await postJson(apiUrl, '/dev/push', { phone, ...message }, await serviceBearer(apiUrl, ADMIN_PHONE));
+  return answer.status;
 }

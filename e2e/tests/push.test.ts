@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { answerPendingReview, type Automation } from '../support/journey';
+import { answerPendingReview, sendDevPush, type Automation } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // A push message in development: the dev service queues it, the app's development cloud layer picks it up,
@@ -24,8 +24,7 @@ describe('push messages', () => {
   const shows = (page: Page, location: string) => page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout: 20000 });
 
   async function send(message: Record<string, string>): Promise<void> {
-    const answer = await fetch(`${stack.apiUrl}/dev/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, ...message }) });
-    expect(answer.status).toBe(202);
+    expect(await sendDevPush(stack.apiUrl, phone, message)).toBe(202);
   }
 
   it('shows a banner for a message in the foreground; tapping a navigation message opens its page', async () => {

@@ -38,6 +38,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     SORVAN_PORT: '0',
     SORVAN_DATA_DIR: dataDir,
     SORVAN_FIXED_CODE: '1234',
+    // Tests sign in many times from one address: the service's login limits (on by default) are turned off.
+    SORVAN_LOGIN_LIMIT_PHONE: '0',
+    SORVAN_LOGIN_LIMIT_ADDRESS: '0',
     ...(options.accessTtl === undefined ? {} : { SORVAN_ACCESS_TTL: String(options.accessTtl) }),
     ...options.env,
   };

@@ -243,8 +243,12 @@ export class Store {
     return reordered(this.costumer(u), USER_COSTUMER_ORDER, 'Costumer');
   }
 
+  /**
+   * An agent as customers see it (a venue's agents): the agent's bank number, device push token and referral code
+   * are the agent's own business, so they travel empty (null, or "" where the record requires the key).
+   */
   barber(u: UserRow): Wire {
-    return this.memo(`barber:${u.id}`, () => this.barberRecord(u));
+    return this.memo(`barber:${u.id}`, () => ({ ...this.barberRecord(u), shaba: null, referral_code: '', fcm_token: null }));
   }
 
   /** The members of `Costumer` with the agent's own among them, in the order of `Barber`. */

@@ -1,20 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import type { Store } from '../data/store.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { objectBody, optionalText, pathId, requiredInteger, requiredText } from '../http/input.js';
 import { authOf } from '../server.js';
 import { DEMO_PHONE } from '../seed.js';
 
 /**
- * The push side for development: a message is queued for a user with POST /dev/push and picked up by the
- * app's development cloud layer, which long-polls GET /dev/push/poll with the user's bearer token.
- * Only present in development mode.
+ * The push side for development: a message is queued for a user with POST /dev/push (an administrator's bearer:
+ * a message can open any page of anyone's app) and picked up by the app's development cloud layer, which
+ * long-polls GET /dev/push/poll with the user's bearer token. Only present in development mode.
  */
 export function registerDevRoutes(app: FastifyInstance, ctx: Context, store: Store, options: { pollTimeoutMs: number }): void {
   if (ctx.settings.mode !== 'development') return;
 
-  app.post('/dev/push', async (request, reply) => {
+  app.post('/dev/push', { config: { auth: true } }, async (request, reply) => {
+    const { user: sender, impersonator } = authOf(request);
+    // An administrator acting as a customer still holds an administrator's session.
+    if (sender.is_admin !== 1 && impersonator === null) throw forbidden('Only an administrator may send push messages.');
     const body = objectBody(request.body);
     const phone = optionalText(body, 'phone', 32) ?? DEMO_PHONE;
     const type = requiredText(body, 'type', 64);

@@ -22,12 +22,28 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A fresh service with its own data folder, on a free loopback port. */
+/** The login limits turned off, for tests that sign in many numbers from one address (refused in production mode). */
+export const NO_LOGIN_LIMITS = { perPhone: 0, perAddress: 0, windowSeconds: 60 } as const;
+
+/**
+ * A fresh service with its own data folder, on a free loopback port. In development mode the login limits are off
+ * unless the options give them; production mode keeps its own.
+ */
 export async function startTestService(options: ServerOptions = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvan-test-'));
+  const production = options.mode === 'production';
   let server: RunningServer;
   try {
-    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, fixedCode: options.mode === 'production' ? undefined : TEST_CODE, quiet: true, jwtSecret: undefined, ...options });
+    server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      fixedCode: production ? undefined : TEST_CODE,
+      loginLimits: production ? undefined : { ...NO_LOGIN_LIMITS },
+      quiet: true,
+      jwtSecret: undefined,
+      ...options,
+    });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
