@@ -241,10 +241,11 @@ describe('featured and search', () => {
     await closePopup(page);
     const featured = page.locator('[data-route="/featured"]');
     await maybeScreenshot(page, 'featured_loading_fa');
-    const retry = featured.locator('[data-featured="failed"] button');
+    const retry = featured.locator('[data-failure] button');
     await retry.waitFor({ timeout: 15000 });
-    expect(await featured.locator('[aria-busy="true"]').count()).toBe(0);
-    expect(await featured.getByRole('alert').textContent()).toBe('خطایی رخ داده است. مجددا تلاش کنید.');
+    expect(await featured.locator('[data-skeleton="active"]').count()).toBe(0);
+    // The refusal in the app's language, with the service's own word under it.
+    expect(await featured.getByRole('alert').innerText()).toBe('سرویس اکنون نتوانست این کار را انجام دهد. کمی بعد دوباره تلاش کنید.\nunavailable');
     await maybeScreenshot(page, 'featured_failed_fa');
 
     failing = false;
@@ -252,7 +253,7 @@ describe('featured and search', () => {
     await retry.click();
     await featured.locator('[data-venue-card]').first().waitFor();
     expect(homeRequests.length).toBe(before + 1);
-    expect(await featured.locator('[data-featured="failed"]').count()).toBe(0);
+    expect(await featured.locator('[data-failure]').count()).toBe(0);
     await expect.poll(() => featured.locator('[aria-busy="true"]').count()).toBe(0);
 
     // A sideways swipe on a row is left to the row (never held back) and refreshes nothing.

@@ -2,10 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Category, GisData } from '@sorvan/client';
 import { MColors } from '@sorvan/ui/theme/colors';
-import { cardDecoration } from '@sorvan/ui/theme/theme';
+import { borderRadius16, cardDecoration } from '@sorvan/ui/theme/theme';
 import { ImageSlider } from '@sorvan/ui/presentation/ImageSlider';
 import { MNetworkImage } from '@sorvan/ui/presentation/MNetworkImage';
-import { localDigits } from './local_digits';
 
 /** What the card shows of a venue: the listed venue and the full venue both carry these. */
 export interface VenueCardVenue {
@@ -23,22 +22,26 @@ export interface VenueCardProps {
   onTap?: () => void;
 }
 
-// Every venue shows the same score until the service rates venues.
-const venueScore = '4.5';
+// Parts of the card that scroll sideways (the photos, the chips) lie above the name's stretched tap area, so a
+// finger can still swipe them; a tap on them reaches the card all the same.
+const aboveTapArea = { position: 'relative', zIndex: 1 } as const;
 
-/** A card with the venue's photos, name, score, a two-line description and its categories as chips. */
+/**
+ * A card with the venue's photos, name, a two-line description and its categories as chips. The venues carry no
+ * rating, so the card shows none. With `onTap`, the name is the card's one button and its tap area covers the
+ * whole card; the photo pager stays a control of its own beside it (never inside the button).
+ */
 export function VenueCard({ venue, selected = false, onTap }: VenueCardProps) {
   const card = cardDecoration();
   return (
     <Box
       data-venue-card={venue.id}
       aria-current={selected ? 'true' : undefined}
+      // Every tap inside the card (the name's area, the photos, their dots, the chips) arrives here once.
       onClick={onTap}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
       sx={{
         ...card,
+        position: 'relative',
         border: selected ? `1px solid ${MColors.hDarkest}` : card.border,
         transition: 'border-color 350ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 350ms cubic-bezier(0.33, 1, 0.68, 1)',
         overflow: 'hidden',
@@ -47,18 +50,33 @@ export function VenueCard({ venue, selected = false, onTap }: VenueCardProps) {
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ height: 160, flexShrink: 0 }}>
-        {venue.imageUrls.length > 0 ? <ImageSlider urls={venue.imageUrls} /> : <MNetworkImage url={null} />}
+      <Box sx={{ ...aboveTapArea, height: 160, flexShrink: 0 }}>
+        {venue.imageUrls.length > 0 ? <ImageSlider urls={venue.imageUrls} dotsTap={!onTap} /> : <MNetworkImage url={null} />}
       </Box>
       <Box sx={{ p: '12px 16px', display: 'flex', flexDirection: 'column', gap: '4px', minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography component="h3" noWrap sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 16, fontWeight: 700 }}>
-            {venue.name}
-          </Typography>
-          <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: MColors.hDarkest }}>
-            {localDigits(venueScore)}
-          </Typography>
-        </Box>
+        <Typography component="h3" noWrap sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+          {onTap ? (
+            <Box
+              component="button"
+              type="button"
+              sx={{
+                all: 'unset',
+                display: 'block',
+                width: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                cursor: 'pointer',
+                '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: `${borderRadius16}px` },
+                '&:focus-visible::after': { outline: `2px solid ${MColors.hDarkest}`, outlineOffset: '-2px' },
+              }}
+            >
+              {venue.name}
+            </Box>
+          ) : (
+            venue.name
+          )}
+        </Typography>
         <Typography
           component="p"
           sx={{ m: 0, fontSize: 13, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
@@ -68,7 +86,7 @@ export function VenueCard({ venue, selected = false, onTap }: VenueCardProps) {
         {venue.categories.length > 0 && (
           <Box
             component="ul"
-            sx={{ display: 'flex', gap: '8px', m: 0, mt: '8px', p: 0, listStyle: 'none', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+            sx={{ ...aboveTapArea, display: 'flex', gap: '8px', m: 0, mt: '8px', p: 0, listStyle: 'none', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
           >
             {venue.categories.map((category) => (
               <Box

@@ -11,11 +11,16 @@ import { animateScrollLeft, easeOutCubic } from './utils/scroll';
 
 export interface ImageSliderProps {
   urls: readonly string[];
+  /**
+   * Whether a tap on the dots moves to a page (default). Off inside a control that opens something on a tap (a
+   * card): a tap there goes through to that control, and the dots still step by keys and show the page.
+   */
+  dotsTap?: boolean;
   sx?: SxProps<Theme>;
 }
 
 /** One image per page (contained); with more than one, a row of dots that shows and moves to a page. */
-export default function ImageSlider({ urls, sx }: ImageSliderProps) {
+export default function ImageSlider({ urls, dotsTap = true, sx }: ImageSliderProps) {
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   const dotsRow = useRef<HTMLDivElement>(null);
@@ -105,10 +110,14 @@ export default function ImageSlider({ urls, sx }: ImageSliderProps) {
           aria-valuemax={urls.length}
           aria-valuenow={page + 1}
           aria-valuetext={`${digits(page + 1)} / ${digits(urls.length)}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            goTo(nearestDot(e.clientX));
-          }}
+          onClick={
+            dotsTap
+              ? (e) => {
+                  e.stopPropagation();
+                  goTo(nearestDot(e.clientX));
+                }
+              : undefined
+          }
           onKeyDown={onDotsKey}
           sx={{
             position: 'absolute',
@@ -121,7 +130,8 @@ export default function ImageSlider({ urls, sx }: ImageSliderProps) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            cursor: 'pointer',
+            cursor: dotsTap ? 'pointer' : undefined,
+            pointerEvents: dotsTap ? undefined : 'none',
             outline: 'none',
             '&:focus-visible > div': { outline: `2px solid ${MColors.hDarkest}`, outlineOffset: '2px' },
           }}

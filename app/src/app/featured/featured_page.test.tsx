@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api, buildFakeHomeDto, HttpClient } from '@sorvan/client';
-import type { RecordedRequest } from '@sorvan/client/testing/server';
+import type { Answer, RecordedRequest } from '@sorvan/client/testing/server';
 import { LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
 import { HomeBloc, HomeSuccess } from '../../domain/home/home_bloc';
+import { VenueItemBloc } from '../../domain/venue/venue_item_bloc';
 import { LocaleSettings } from '../../i18n/translations';
 import { setLocationService, type DevicePosition, type LocationService } from '../../platform/location';
 import { openFreshStores, provide, ScriptedService } from '../../testing/dev_service_domain';
@@ -38,7 +39,7 @@ const section = (label: string) => buildFakeHomeDto().copyWith({ label, venues: 
 let service: ScriptedService;
 let closeStores: () => Promise<void>;
 /** The answer to the next home requests, by the latitude asked about. */
-let answer: (request: RecordedRequest) => Promise<{ status?: number; json?: unknown }>;
+let answer: (request: RecordedRequest) => Promise<Answer>;
 
 beforeAll(async () => {
   service = await ScriptedService.start();
@@ -142,19 +143,48 @@ describe('FeaturedPage', () => {
     await waitFor(() => expect(asked()).toHaveLength(2));
   });
 
-  it('after a failed request offers a retry that asks again around the same position, then shows the sections', async () => {
+  it('after a failed request says why and offers a retry that asks again around the same position, then shows the sections', async () => {
     setLocationService(new ScriptedLocation(false, device));
     answer = async () => ({ status: 500, json: { detail: 'down' } });
     const user = userEvent.setup();
     render(<FeaturedPage />);
-    await screen.findByRole('alert');
+    expect((await screen.findByRole('alert')).textContent).toBe('The service could not do this right now. Try again in a moment.down');
+    expect(document.querySelector('[data-skeleton="active"]')).toBeNull();
 
     answer = async () => ({ json: [section('Near you').toJson(), section('Popular').toJson()] });
-    await user.click(screen.getByRole('button', { name: 'Something went wrong. Please try again.' }));
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByRole('heading', { name: 'Near you' });
     expect(screen.getByRole('heading', { name: 'Popular' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(asked()).toEqual([defaultFeaturedPosition, defaultFeaturedPosition]);
     expect(document.querySelectorAll('[data-venue-card]')).toHaveLength(4);
+    // Venues carry no rating: the cards show none.
+    expect(document.querySelector('[data-featured-section]')!.textContent).not.toMatch(/4\.5|۴\.۵/);
+
+    // A refresh that fails keeps the sections on screen and says so above them.
+    answer = async () => ({ body: 'not json', headers: { 'content-type': 'application/json' } });
+    act(() => pull(screen.getByRole('heading', { name: 'Near you' })));
+    expect((await screen.findByRole('alert')).textContent).toBe('The answer from the service could not be read. Try again in a moment.');
+    expect(screen.getByRole('heading', { name: 'Near you' })).toBeTruthy();
+    expect(document.querySelectorAll('[data-venue-card]')).toHaveLength(4);
+  });
+
+  it('a tap anywhere on a card opens its venue once; the photos are no control inside its button', async () => {
+    setLocationService(new ScriptedLocation(false, device));
+    const venue = buildFakeHomeDto().venues[0]!.copyWith({ id: 'v-1', name: 'Corner Cut', imageUrls: ['https://example.test/a.jpg', 'https://example.test/b.jpg'] });
+    answer = async () => ({ json: [buildFakeHomeDto().copyWith({ label: 'Near you', venues: [venue] }).toJson()] });
+    service.on('GET', '/api/v1/venue/venue/v-1/', { status: 404, json: { detail: 'gone' } });
+    provide(VenueItemBloc, new VenueItemBloc());
+    const user = userEvent.setup();
+    render(<FeaturedPage />);
+    const name = await screen.findByRole('button', { name: 'Corner Cut' });
+    const card = name.closest('[data-venue-card]')!;
+    const dots = card.querySelector('[role="slider"]')!;
+    expect(name.contains(dots)).toBe(false);
+    // A tap on the photos goes through to the card (and so does one on their dots band, which takes no taps here).
+    expect(getComputedStyle(dots).pointerEvents).toBe('none');
+    await user.click(within(card as HTMLElement).getByTestId('image-pager'));
+    await waitFor(() => expect(service.requestsTo('/api/v1/venue/venue/v-1/')).toHaveLength(1));
+    expect(document.querySelectorAll('[data-venue-modal="v-1"]')).toHaveLength(1);
   });
 });

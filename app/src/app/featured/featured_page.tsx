@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { buildFakeHomeDto, type HomeDto } from '@sorvan/client';
 import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
-import { MRefreshGlyph, MRefreshIndicator } from '@sorvan/ui/presentation/MRefreshIndicator';
+import { MRefreshIndicator } from '@sorvan/ui/presentation/MRefreshIndicator';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
-import { MColors } from '@sorvan/ui/theme/colors';
-import { cardDecoration, palette } from '@sorvan/ui/theme/theme';
+import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { ErrorOutlineGlyph } from '@sorvan/ui/presentation/utils/platform_icons';
 import { useBlocListener, useBlocState } from '../../bloc/react';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
 import { HomeBloc, HomeError, HomeLoading, HomeSuccess } from '../../domain/home/home_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { locationService } from '../../platform/location';
+import { ReadFailure } from '../../presentation/read_failure';
 import { VenueCard } from '../../presentation/venue_card';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
@@ -36,7 +36,9 @@ export function FeaturedPage() {
   useBlocState(auth);
   const state = useBlocState(home);
   const [positions, setPositions] = useState<FeaturedPositions | null>(null);
-  const [failed, setFailed] = useState(false);
+  // The sections last received stay on screen when a later request fails; the failure is said above them.
+  const [sections, setSections] = useState<readonly HomeDto[] | null>(() => (state instanceof HomeSuccess ? state.homes : null));
+  const [failure, setFailure] = useState<RequestFailure | null>(null);
   const venueSheet = useVenueModal();
 
   useEffect(() => {
@@ -46,50 +48,50 @@ export function FeaturedPage() {
     return () => sequence.stop();
   }, [home]);
 
-  // The holder falls back to its first state right after a failure; the page remembers it until the next try.
   useBlocListener(home, (next) => {
-    if (next instanceof HomeError) setFailed(true);
-    else if (next instanceof HomeLoading) setFailed(false);
+    if (next instanceof HomeSuccess) {
+      setSections(next.homes);
+      setFailure(null);
+    } else if (next instanceof HomeError) {
+      setFailure(next.failure);
+    }
   });
 
   const refresh = () => positions?.refresh() ?? Promise.resolve();
+  const retry = () => positions?.retry();
+  const retrying = state instanceof HomeLoading;
 
   let body;
-  if (state instanceof HomeSuccess && state.homes.length === 0) {
-    body = (
-      <Box data-featured="empty" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', p: '24px', textAlign: 'center' }}>
-        <ErrorOutlineGlyph size={48} />
-        <Typography component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
-          {t.home.featured.noSuggestions}
-        </Typography>
-        <Typography component="p" sx={{ m: 0, fontSize: 14, color: 'text.secondary' }}>
-          {t.home.featured.exploreTheApp}
-        </Typography>
-      </Box>
-    );
-  } else if (state instanceof HomeSuccess) {
-    body = <Sections sections={state.homes} onOpen={(id) => void venueSheet.open(id)} />;
-  } else if (failed) {
-    // A failed request would otherwise leave the skeleton turning for good: say so, and offer to load again.
-    body = (
-      <Box data-featured="failed" sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-        <ButtonBase
-          onClick={() => positions?.retry()}
-          sx={{ ...cardDecoration(), display: 'flex', flexDirection: 'column', gap: '12px', p: '24px', maxWidth: 320, textAlign: 'center' }}
-        >
-          <ErrorOutlineGlyph size={40} color={palette.error} />
-          <Typography component="span" role="alert" sx={{ fontSize: 15, fontWeight: 600 }}>
-            {t.globals.somethingWentWrong}
-          </Typography>
-          <MRefreshGlyph size={28} color={MColors.hDarkest} />
-        </ButtonBase>
-      </Box>
-    );
-  } else {
+  if (sections === null && failure !== null) {
+    body = <ReadFailure failure={failure} onRetry={retry} retrying={retrying} />;
+  } else if (sections === null) {
     body = (
       <MSkeleton loading>
         <Sections sections={placeholderSections} />
       </MSkeleton>
+    );
+  } else {
+    body = (
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        {failure !== null && (
+          <Box sx={{ ...cardDecoration(), mx: '16px', mt: '8px' }}>
+            <ReadFailure failure={failure} onRetry={retry} retrying={retrying} compact />
+          </Box>
+        )}
+        {sections.length === 0 ? (
+          <Box data-featured="empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', p: '24px', textAlign: 'center' }}>
+            <ErrorOutlineGlyph size={48} />
+            <Typography component="p" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+              {t.home.featured.noSuggestions}
+            </Typography>
+            <Typography component="p" sx={{ m: 0, fontSize: 14, color: 'text.secondary' }}>
+              {t.home.featured.exploreTheApp}
+            </Typography>
+          </Box>
+        ) : (
+          <Sections sections={sections} onOpen={(id) => void venueSheet.open(id)} />
+        )}
+      </Box>
     );
   }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VerifyRequest } from '@sorvan/client';
 import { MessengerHost } from '@sorvan/ui/presentation/MessengerHost';
@@ -52,7 +52,7 @@ function TabRoot({ name }: { name: string }) {
   );
 }
 
-function renderShell() {
+function renderShell({ strict = false } = {}) {
   const router = new AppRouter();
   router.configure({
     routes: [{ path: '/counter', screen: () => <Counter /> }],
@@ -65,12 +65,13 @@ function renderShell() {
       layout: (shell) => <HomeLayout shell={shell} />,
     },
   });
-  render(
+  const app = (
     <>
       <RouterView router={router} history={false} />
       <MessengerHost />
-    </>,
+    </>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   return router;
 }
 
@@ -138,6 +139,23 @@ describe('HomeLayout pop-ups', () => {
     await screen.findByRole('heading', { name: 'map on tab 1' });
     await waitFor(() => expect(service.requests.filter((r) => r.path === '/api/v1/application/popup/').length).toBe(3));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('HomeLayout under the development double mount', () => {
+  it('asks for the pop-ups once and shows one dialog, not one per mount', async () => {
+    service.popups = [popup(1, 5, 'Later'), popup(2, 9, 'Later')];
+    const asked = () => service.requests.filter((r) => r.path === '/api/v1/application/popup/').length;
+    const before = asked();
+    renderShell({ strict: true });
+    await screen.findByRole('dialog', { name: 'Popup 2' });
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Nothing follows it: the other pop-up waits for the next landing.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(asked() - before).toBe(1);
+    expect(run.popups.seenPopupIds).toEqual([2]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { MColors } from '@sorvan/ui/theme/colors';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { AppointmentReviewBloc } from '../../domain/appointment/appointment_review_bloc';
@@ -36,35 +36,48 @@ export const homeDestinations = [
 
 /** The home shell: the current tab above the bottom navigation. */
 export function HomeLayout({ shell }: { shell: HomeShell }) {
+  // What the shell does once per landing. React's development double mount runs the effects below twice over the
+  // same shell; the subscriptions are made again, the requests are not.
+  const landed = useRef(false);
+  // A pop-up on screen: a second fetch's answer waits for no dialog and shows none over it.
+  const showing = useRef(false);
   // On first display the push side starts; whenever the app comes back to the front, a notification tapped
   // meanwhile opens its page.
   useEffect(() => {
     const firebase = di.get(MFirebase);
-    void firebase.initFirebase();
     return onAppResumed(() => void firebase.handleNotificationData());
   }, []);
-  // Announcements and the review offer, once per shell.
+  // Announcements and the review offer.
   useEffect(() => {
     const popups = di.get(PopupBloc);
     // The dialog's code is not part of the sign-in screen's; it is fetched now, while the pop-ups are asked for.
     const dialog = import('@sorvan/ui/presentation/MAlertDialog');
     let live = true;
     const unsubscribe = popups.subscribe((state) => {
-      if (!(state instanceof PopupSuccess) || state.handled) return;
+      if (!(state instanceof PopupSuccess) || state.handled || showing.current) return;
       const popup = popupToShow(state.popups, popups.seenPopupIds);
       if (!popup || !live) return;
+      showing.current = true;
       // Marked seen first, so a second fetch while the dialog is open cannot show it again.
       void popups.seen(popup);
-      void dialog.then(({ MAlertDialog }) =>
-        MAlertDialog.show(popup.title, popup.content, popup.ctaText, {
-          imageUrl: popup.image,
-          cancelText: popup.cancelText,
-          cancelButtonEnabled: popup.cancelText !== '',
-        }),
-      );
+      void dialog
+        .then(({ MAlertDialog }) =>
+          MAlertDialog.show(popup.title, popup.content, popup.ctaText, {
+            imageUrl: popup.image,
+            cancelText: popup.cancelText,
+            cancelButtonEnabled: popup.cancelText !== '',
+          }),
+        )
+        .finally(() => {
+          showing.current = false;
+        });
     });
-    void popups.request();
-    void di.get(AppointmentReviewBloc).check();
+    if (!landed.current) {
+      landed.current = true;
+      void di.get(MFirebase).initFirebase();
+      void popups.request();
+      void di.get(AppointmentReviewBloc).check();
+    }
     return () => {
       live = false;
       unsubscribe();

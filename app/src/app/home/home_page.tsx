@@ -5,14 +5,17 @@ import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
 import { MMapView } from '@sorvan/ui/presentation/MMapView';
 import type { MMapController, MMapEvent, MPointMarker } from '@sorvan/ui/presentation/MMapView_model';
 import { MSearchBar } from '@sorvan/ui/presentation/MSearchBar';
-import { borderRadius16 } from '@sorvan/ui/theme/theme';
+import { borderRadius16, cardDecoration } from '@sorvan/ui/theme/theme';
 import { GisDataX } from '@sorvan/ui/utils/extensions';
 import { useBlocListener, useBlocState } from '../../bloc/react';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
-import { ExploreDTOBloc, ExploreDTOSuccess } from '../../domain/home/explore_dto_bloc';
+import type { RequestFailure } from '../../bloc/request_failure';
+import { ExploreDTOBloc, ExploreDTOError, ExploreDTOSuccess } from '../../domain/home/explore_dto_bloc';
+import { positionKey, type MapPosition } from '../../domain/home/map_position';
 import { di } from '../../domain/registry';
-import { VenueBloc, VenueSuccess } from '../../domain/venue/venue_bloc';
+import { VenueBloc, VenueError, VenueSuccess } from '../../domain/venue/venue_bloc';
 import { locationService } from '../../platform/location';
+import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
 import { HomeBottomSheetV2 } from './home_bottom_sheet_v2';
@@ -58,27 +61,66 @@ export function HomePage({ searchVenue: initialSearchVenue }: HomePageProps = {}
     initialSearchVenue ? { centre: GisDataX.toPosition(initialSearchVenue.location), zoom: 16 } : { centre: undefined, zoom: undefined },
   );
 
-  const [restTimer] = useState(() => new RestTimer<readonly number[]>((centre) => void venueBloc.get(centre)));
+  // The holders are shared (the booking wizard's venue step has a map of its own): the page takes only the answers
+  // to its own latest requests, by the position asked about.
+  const exploreAsked = useRef<MapPosition>(initialSearchVenue?.location.coordinates ?? defaultExplorePosition);
+  const venueAsked = useRef<MapPosition | null>(null);
+  // Once the venues around the camera have arrived, a late explore answer brings only its categories.
+  const venuesAroundCamera = useRef(false);
+  const [exploreFailure, setExploreFailure] = useState<RequestFailure | null>(null);
+  const [venueFailure, setVenueFailure] = useState<RequestFailure | null>(null);
+  const [retrying, setRetrying] = useState(false);
+
+  const [restTimer] = useState(
+    () =>
+      new RestTimer<MapPosition>((centre) => {
+        venueAsked.current = centre;
+        void venueBloc.get(centre);
+      }),
+  );
 
   useBlocListener(exploreBloc, (state) => {
-    if (!(state instanceof ExploreDTOSuccess)) return;
-    setVenues(state.explore.venues);
-    setCategories(state.explore.categories);
+    const own = positionKey(exploreAsked.current);
+    if (state instanceof ExploreDTOSuccess && state.position !== undefined && positionKey(state.position) === own) {
+      if (!venuesAroundCamera.current) setVenues(state.explore.venues);
+      setCategories(state.explore.categories);
+      setExploreFailure(null);
+      setRetrying(false);
+    } else if (state instanceof ExploreDTOError && state.failure.answers(own)) {
+      setExploreFailure(state.failure);
+      setRetrying(false);
+    }
   });
   useBlocListener(venueBloc, (state) => {
-    if (state instanceof VenueSuccess) setVenues(state.venues);
+    const own = venueAsked.current === null ? null : positionKey(venueAsked.current);
+    if (state instanceof VenueSuccess && state.position !== undefined && positionKey(state.position) === own) {
+      venuesAroundCamera.current = true;
+      setVenues(state.venues);
+      setVenueFailure(null);
+      setRetrying(false);
+    } else if (state instanceof VenueError && own !== null && state.failure.answers(own)) {
+      setVenueFailure(state.failure);
+      setRetrying(false);
+    }
   });
 
   useEffect(() => {
     live.current = true;
-    const position = initialSearchVenue?.location.coordinates ?? defaultExplorePosition;
-    void exploreBloc.get(position);
+    // The holder sends this once, also when the development double mount runs it twice.
+    void exploreBloc.get(exploreAsked.current);
     return () => {
       live.current = false;
       restTimer.cancel();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page
-  }, []);
+  }, [exploreBloc, restTimer]);
+
+  // What failed is asked again; the pins on the map stay meanwhile.
+  const retry = useCallback(() => {
+    setRetrying(true);
+    if (exploreFailure !== null) void exploreBloc.get(exploreAsked.current);
+    if (venueFailure !== null && venueAsked.current !== null) void venueBloc.get(venueAsked.current);
+  }, [exploreBloc, venueBloc, exploreFailure, venueFailure]);
+  const failure = exploreFailure ?? venueFailure;
 
   const openVenue = useCallback(
     async (venue: VenueNoAgent) => {
@@ -158,20 +200,25 @@ export function HomePage({ searchVenue: initialSearchVenue }: HomePageProps = {}
         onEvent={onEvent}
         locator={locationService()}
       />
-      <Box
-        sx={{ position: 'absolute', top: 0, insetInline: 0, pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
-      >
-        <Box data-avatar="" sx={{ marginInlineStart: '12px', border: '1px solid rgba(0, 0, 0, 0.1)', borderRadius: `${borderRadius16}px`, overflow: 'hidden', flexShrink: 0, lineHeight: 0 }}>
-          <MAvatar size={46} radiusType={AvatarRadiusType.round} url={user?.image} alt={user?.name ?? ''} onTap={() => void navigator.go(routePaths.settings.root)} />
+      <Box sx={{ position: 'absolute', top: 0, insetInline: 0, pt: 'env(safe-area-inset-top)', pointerEvents: 'none' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', '& > *': { pointerEvents: 'auto' } }}>
+          <Box data-avatar="" sx={{ marginInlineStart: '12px', border: '1px solid rgba(0, 0, 0, 0.1)', borderRadius: `${borderRadius16}px`, overflow: 'hidden', flexShrink: 0, lineHeight: 0 }}>
+            <MAvatar size={46} radiusType={AvatarRadiusType.round} url={user?.image} alt={user?.name ?? ''} onTap={() => void navigator.go(routePaths.settings.root)} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <MSearchBar<never>
+              onTap={() => void openSearch()}
+              inputRef={(input) => {
+                searchField.current = input;
+              }}
+            />
+          </Box>
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <MSearchBar<never>
-            onTap={() => void openSearch()}
-            inputRef={(input) => {
-              searchField.current = input;
-            }}
-          />
-        </Box>
+        {failure !== null && (
+          <Box data-map-failure sx={{ ...cardDecoration(), pointerEvents: 'auto', mx: '12px', mt: '4px' }}>
+            <ReadFailure failure={failure} onRetry={retry} retrying={retrying} compact />
+          </Box>
+        )}
       </Box>
       <Box
         sx={{ position: 'absolute', bottom: 0, insetInline: 0 }}

@@ -10,10 +10,12 @@ import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
 import { useBlocListener } from '../../bloc/react';
+import type { RequestFailure } from '../../bloc/request_failure';
 import { di } from '../../domain/registry';
-import { VenueItemBloc, VenueItemSuccess } from '../../domain/venue/venue_item_bloc';
+import { VenueItemBloc, VenueItemError, VenueItemSuccess } from '../../domain/venue/venue_item_bloc';
 import { useT } from '../../i18n/translations';
 import { localDigits } from '../../presentation/local_digits';
+import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
 import { useHomeShell } from './home_layout';
@@ -114,27 +116,47 @@ function VenueContent({ venue }: { venue: Venue }) {
 
 /**
  * The sheet's content for one venue: its photos, name, description, agents and the booking button. Until the
- * venue's own record arrives it draws a placeholder venue in the loading look (also after a failed request).
+ * venue's own record arrives it draws a placeholder venue in the loading look; when its own request fails it says
+ * why and offers to ask again (and asks again by itself when the network or the app comes back).
  */
 export function VenueModal({ venueId }: { venueId: string }) {
   const bloc = di.get(VenueItemBloc);
   // The holder is shared and the last answer to arrive wins: a sheet keeps the success for its own venue, so the
-  // late answer of a sheet opened just before neither replaces nor hides it.
+  // late answer of a sheet opened just before neither replaces nor hides it, and it shows only its own failure.
   const [own, setOwn] = useState<Venue | null>(null);
+  const [failure, setFailure] = useState<RequestFailure | null>(null);
+  const [asking, setAsking] = useState(true);
   useBlocListener(bloc, (state) => {
-    if (state instanceof VenueItemSuccess && state.venue.id === venueId) setOwn(state.venue);
+    if (state instanceof VenueItemSuccess && state.venue.id === venueId) {
+      setOwn(state.venue);
+      setFailure(null);
+      setAsking(false);
+    } else if (state instanceof VenueItemError && state.failure.answers(venueId)) {
+      setFailure(state.failure);
+      setAsking(false);
+    }
   });
-  useEffect(() => {
-    setOwn(null);
+  const ask = useCallback(() => {
+    setAsking(true);
     void bloc.get(venueId);
   }, [bloc, venueId]);
+  // The holder sends one request for the venue however often this runs (the development double mount).
+  useEffect(() => {
+    setOwn(null);
+    setFailure(null);
+    ask();
+  }, [ask]);
   const placeholder = useMemo(() => buildFakeVenue(), []);
   const venue = own !== null && own.id === venueId ? own : null;
   return (
     <Box data-venue-modal={venueId}>
-      <MSkeleton loading={venue === null}>
-        <VenueContent venue={venue ?? placeholder} />
-      </MSkeleton>
+      {venue === null && failure !== null ? (
+        <ReadFailure failure={failure} onRetry={ask} retrying={asking} sx={{ minHeight: 240 }} />
+      ) : (
+        <MSkeleton loading={venue === null}>
+          <VenueContent venue={venue ?? placeholder} />
+        </MSkeleton>
+      )}
     </Box>
   );
 }
@@ -167,7 +189,7 @@ export function useVenueModal(): { open: (venueId: string) => Promise<void>; she
   const sheet =
     venueId === null ? null : (
       <ModalBottomSheet open={visible} onClose={() => setVisible(false)} onClosed={closed}>
-        <VenueModal venueId={venueId} />
+        <VenueModal key={venueId} venueId={venueId} />
       </ModalBottomSheet>
     );
   return { open, sheet };

@@ -6,3 +6,8 @@ export function coordinatesOf(position: MapPosition): { latitude: number; longit
   if (position.length < 2) throw new RangeError(`A map position needs two numbers, got ${position.length}`);
   return { latitude: position[1]!, longitude: position[0]! };
 }
+
+/** A position as a request key: two requests about the same place answer each other. */
+export function positionKey(position: MapPosition): string {
+  return position.join(',');
+}

@@ -29,6 +29,8 @@ const requestStates = { loading: VenueItemLoading, error: VenueItemError, initia
 
 /** One venue with its agents, for the venue sheet. */
 export class VenueItemBloc extends Bloc<VenueItemEvent, VenueItemState> {
+  private pending: { readonly id: string; readonly run: Promise<void> } | undefined;
+
   constructor() {
     super(new VenueItemInitial());
     this.on(VenueItemRequested, (event, emit) =>
@@ -40,7 +42,14 @@ export class VenueItemBloc extends Bloc<VenueItemEvent, VenueItemState> {
     return 'VenueItemBloc';
   }
 
+  /**
+   * Asks for a venue; its error state's failure answers the id. The same venue asked again while its answer is on
+   * its way is not sent twice (a second tap, a sheet under the development double mount).
+   */
   get(id: string): Promise<void> {
-    return this.add(new VenueItemRequested(id));
+    if (this.pending?.id === id && this.state instanceof VenueItemLoading) return this.pending.run;
+    const run = this.add(new VenueItemRequested(id));
+    this.pending = { id, run };
+    return run;
   }
 }
