@@ -5,20 +5,21 @@ import { MAlertDialog, MAlertDialogStyle } from '@sorvan/ui/presentation/MAlertD
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
 import { MSkeleton, MSkeletonBox } from '@sorvan/ui/presentation/MSkeleton';
-import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import { MColors } from '@sorvan/ui/theme/colors';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
-import { useBlocListener, useBlocState } from '../../bloc/react';
-import { FavoriteBloc, FavoriteError, FavoriteLoading, FavoriteSuccess } from '../../domain/favorites/favorite_bloc';
+import { useBlocState } from '../../bloc/react';
+import { FavoriteBloc, FavoriteError, favoritesListRequest, FavoriteSuccess } from '../../domain/favorites/favorite_bloc';
 import { FavoriteDeleteBloc, FavoriteDeleteError, FavoriteDeleteLoading } from '../../domain/favorites/favorite_delete_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { BarberCard } from '../../presentation/barber_card';
+import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
 import { HourglassGlyph } from './glyphs';
-import { useOwnBloc, usePageRequests } from './page_hooks';
+import { useLastShown, useOwnBloc, usePageRequests } from './page_hooks';
 import { PlainAppBar } from './plain_app_bar';
+import { WriteFailure } from './write_failure';
 
 const deleteColor = '#ed3241';
 const placeholderRows = 10;
@@ -38,9 +39,6 @@ function FavoriteRow({ agent }: { agent: BarberMini }) {
   const remover = useOwnBloc(() => di.get(FavoriteDeleteBloc));
   const state = useBlocState(remover);
   const asking = useRef(false);
-  useBlocListener(remover, (next) => {
-    if (next instanceof FavoriteDeleteError) fShowSnackbar(MSnackbarState.error);
-  });
 
   const confirm = async () => {
     // A second press before the dialog shows must not open another one.
@@ -56,17 +54,24 @@ function FavoriteRow({ agent }: { agent: BarberMini }) {
     }
   };
 
+  const label = t.settings.favorite.removeFavoriteAlert({ name: agent.name });
   return (
-    <Box data-favorite-row={agent.id} sx={{ display: 'flex', alignItems: 'center', pe: '4px' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <BarberCard agent={agent} />
+    <Box data-favorite-row={agent.id}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pe: '4px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <BarberCard agent={agent} />
+        </Box>
+        {state instanceof FavoriteDeleteLoading ? (
+          <MIconButton loading aria-label={label} />
+        ) : (
+          <MIconButton aria-label={label} onClick={() => void confirm()}>
+            <DeleteIcon />
+          </MIconButton>
+        )}
       </Box>
-      {state instanceof FavoriteDeleteLoading ? (
-        <MIconButton loading />
-      ) : (
-        <MIconButton aria-label={t.settings.favorite.removeFavoriteAlert({ name: agent.name })} onClick={() => void confirm()}>
-          <DeleteIcon />
-        </MIconButton>
+      {/* Stays until the next try: the agent is still a favourite. */}
+      {state instanceof FavoriteDeleteError && (
+        <WriteFailure title={t.settings.favorite.notRemoved({ name: agent.name })} failure={state.failure} sx={{ px: '16px', pb: '8px' }} />
       )}
     </Box>
   );
@@ -103,6 +108,10 @@ export function FavoritesPage() {
   const navigator = useMNavigator();
   const favorites = di.get(FavoriteBloc);
   const state = useBlocState(favorites);
+  // A refresh that is loading or failed keeps the list last shown.
+  const shown = useLastShown(state instanceof FavoriteSuccess ? state.favorites : null, favoritesListRequest);
+  const failure = state instanceof FavoriteError && state.failure.answers(favoritesListRequest) ? state.failure : null;
+  const retry = () => void favorites.request();
   const placeholders = useMemo(() => Array.from({ length: placeholderRows }, buildFakeBarberMini), []);
 
   // The profile page's favourite toggle replaces the list in the shared holder: ask again on the way back.
@@ -112,14 +121,11 @@ export function FavoritesPage() {
       if (!(favorites.state instanceof FavoriteSuccess)) void favorites.request();
     },
   );
-  useBlocListener(
-    favorites,
-    () => fShowSnackbar(MSnackbarState.error),
-    (previous, next) => previous instanceof FavoriteLoading && next instanceof FavoriteError,
-  );
 
   let list: ReactNode;
-  if (!(state instanceof FavoriteSuccess)) {
+  if (failure !== null && shown === null) {
+    list = <ReadFailure failure={failure} onRetry={retry} sx={{ minHeight: '50vh' }} />;
+  } else if (shown === null) {
     list = (
       <MSkeleton loading sx={placeholderRowSx}>
         <FavoritesCard>
@@ -136,12 +142,12 @@ export function FavoritesPage() {
         </FavoritesCard>
       </MSkeleton>
     );
-  } else if (state.favorites.length === 0) {
+  } else if (shown.length === 0) {
     list = <EmptyList />;
   } else {
     list = (
       <FavoritesCard>
-        {state.favorites.map((agent) => (
+        {shown.map((agent) => (
           <FavoriteRow key={agent.id} agent={agent} />
         ))}
       </FavoritesCard>
@@ -158,6 +164,7 @@ export function FavoritesPage() {
         <Box component="p" sx={{ m: 0, mt: '4px', mb: '16px', fontSize: 13, lineHeight: 1.8, color: '#494a50' }}>
           {t.settings.favorite.hereYouCanSeeAndRemoveYourFavorites}
         </Box>
+        {failure !== null && shown !== null && <ReadFailure failure={failure} onRetry={retry} compact />}
         {list}
       </Box>
     </Box>

@@ -88,3 +88,14 @@ export function useElementWidth<E extends HTMLElement>(): [(element: E | null) =
   }, []);
   return [ref, width];
 }
+
+/**
+ * What the page last showed for `key` while the holder has nothing for it now (a refresh loading or failed):
+ * `value` itself when present, else the last one seen for the same key, else null.
+ */
+export function useLastShown<T>(value: T | null, key: unknown): T | null {
+  const kept = useRef<{ key: unknown; value: T } | null>(null);
+  if (value !== null) kept.current = { key, value };
+  if (value !== null) return value;
+  return kept.current !== null && Object.is(kept.current.key, key) ? kept.current.value : null;
+}

@@ -6,12 +6,13 @@ import { MNetworkImage } from '@sorvan/ui/presentation/MNetworkImage';
 import { MTags } from '@sorvan/ui/presentation/MTags';
 import { MColors } from '@sorvan/ui/theme/colors';
 import { useBlocState } from '../../bloc/react';
-import { PostBloc, PostSuccess, type PostState } from '../../domain/profile/post_bloc';
+import { PostBloc, PostError, PostSuccess, type PostState } from '../../domain/profile/post_bloc';
 import { di } from '../../domain/registry';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
 import { SailboatGlyph } from './glyphs';
-import { usePageRequests } from './page_hooks';
+import { ReadFailure } from '../../presentation/read_failure';
+import { useLastShown, usePageRequests } from './page_hooks';
 import { PlainAppBar } from './plain_app_bar';
 import { postTileSelector, returnWithSharedElement, sharedElementName, sharedTargetAttribute } from './shared_element';
 
@@ -58,8 +59,13 @@ export function PostPage({ barberId, id, profile }: PostPageProps) {
   const state = useBlocState(posts);
   const placeholder = useMemo(buildFakePost, []);
   const author = profile instanceof Profile ? profile : null;
-  // Drawn plainly (no skeleton) until the post arrives.
-  const post = postOf(state, id) ?? placeholder;
+  // Drawn plainly (no skeleton) until the post arrives; a refresh that is loading or failed keeps the post shown.
+  const loaded = useLastShown(postOf(state, id), id);
+  const post = loaded ?? placeholder;
+  const failure = state instanceof PostError && state.failure.answers(id) ? state.failure : null;
+  const retry = () => {
+    if (id !== undefined) void posts.get(id);
+  };
   const name = sharedElementName(id ?? '');
 
   usePageRequests(
@@ -81,6 +87,7 @@ export function PostPage({ barberId, id, profile }: PostPageProps) {
   return (
     <Box component="main" data-page="PostPage" sx={{ minHeight: '100%', backgroundColor: '#fff', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
       <PlainAppBar onBack={back} />
+      {failure !== null && loaded !== null && <ReadFailure failure={failure} onRetry={retry} compact />}
       {author !== null && (
         <Box data-post-author="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px' }}>
           <MAvatar size={40} radiusType={AvatarRadiusType.round} url={author.picture} alt="" />
@@ -89,28 +96,34 @@ export function PostPage({ barberId, id, profile }: PostPageProps) {
           </Box>
         </Box>
       )}
-      <Box
-        {...{ [sharedTargetAttribute]: name }}
-        style={{ viewTransitionName: name }}
-        sx={{ width: '100%', minHeight: 300, maxHeight: 600, overflow: 'hidden', display: 'flex', backgroundColor: MColors.hLightest }}
-      >
-        <MNetworkImage url={post.files[0]?.image} fit="cover" sx={{ minHeight: 300, height: 'auto' }} imgStyle={{ height: 'auto', minHeight: 300, maxHeight: 600 }} />
-      </Box>
-      <Box component="p" data-caption="" sx={{ m: 0, px: '16px', pt: '12px', fontSize: 14, lineHeight: 1.8, color: '#1f2024', whiteSpace: 'pre-wrap' }}>
-        {captionRuns(author?.fullName ?? '', post.caption).map((run, i) =>
-          run.name ? (
-            <Box key={i} component="span" data-caption-name="" sx={{ fontSize: 12, fontWeight: 700 }}>
-              {run.text}
+      {failure !== null && loaded === null ? (
+        <ReadFailure failure={failure} onRetry={retry} sx={{ minHeight: '60vh' }} />
+      ) : (
+        <>
+          <Box
+            {...{ [sharedTargetAttribute]: name }}
+            style={{ viewTransitionName: name }}
+            sx={{ width: '100%', minHeight: 300, maxHeight: 600, overflow: 'hidden', display: 'flex', backgroundColor: MColors.hLightest }}
+          >
+            <MNetworkImage url={post.files[0]?.image} fit="cover" sx={{ minHeight: 300, height: 'auto' }} imgStyle={{ height: 'auto', minHeight: 300, maxHeight: 600 }} />
+          </Box>
+          <Box component="p" data-caption="" sx={{ m: 0, px: '16px', pt: '12px', fontSize: 14, lineHeight: 1.8, color: '#1f2024', whiteSpace: 'pre-wrap' }}>
+            {captionRuns(author?.fullName ?? '', post.caption).map((run, i) =>
+              run.name ? (
+                <Box key={i} component="span" data-caption-name="" sx={{ fontSize: 12, fontWeight: 700 }}>
+                  {run.text}
+                </Box>
+              ) : (
+                <span key={i}>{run.text}</span>
+              ),
+            )}
+          </Box>
+          {post.services.length > 0 && (
+            <Box data-post-services="" sx={{ px: '16px', pt: '12px' }}>
+              <MTags items={post.services} labelOf={(service) => service.name} iconOf={() => <SailboatGlyph size={16} />} />
             </Box>
-          ) : (
-            <span key={i}>{run.text}</span>
-          ),
-        )}
-      </Box>
-      {post.services.length > 0 && (
-        <Box data-post-services="" sx={{ px: '16px', pt: '12px' }}>
-          <MTags items={post.services} labelOf={(service) => service.name} iconOf={() => <SailboatGlyph size={16} />} />
-        </Box>
+          )}
+        </>
       )}
     </Box>
   );

@@ -12,16 +12,18 @@ import { MColors } from '@sorvan/ui/theme/colors';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import { useBlocState } from '../../bloc/react';
-import { FavoriteAddLoading, FavoriteBloc } from '../../domain/favorites/favorite_bloc';
-import { ProfileBloc, ProfileSuccess, type ProfileState } from '../../domain/profile/profile_bloc';
+import { FavoriteAddLoading, FavoriteBloc, FavoriteError, favoriteToggleRequest } from '../../domain/favorites/favorite_bloc';
+import { ProfileBloc, ProfileError, ProfileSuccess, type ProfileState } from '../../domain/profile/profile_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
-import { useElementWidth, usePageRequests } from './page_hooks';
+import { ReadFailure } from '../../presentation/read_failure';
+import { useElementWidth, useLastShown, usePageRequests } from './page_hooks';
 import { BackGlyph } from './plain_app_bar';
 import { PostsGrid } from './posts_grid';
 import { navigateWithSharedElement, sharedElementName } from './shared_element';
+import { WriteFailure } from './write_failure';
 
 /** The banner's aspect ratio is 31 : 9, so its height is the width divided by this. */
 export const bannerRatio = 3.4444444444444446;
@@ -46,8 +48,16 @@ export function ProfilePage({ barberId }: { barberId: string }) {
   const favoriteState = useBlocState(favorites);
   const [measure, width] = useElementWidth<HTMLElement>();
   const placeholder = useMemo(buildFakeProfile, []);
-  const loaded = profileOf(state, barberId);
+  // A refresh that is loading or failed keeps the profile last shown for this agent.
+  const loaded = useLastShown(profileOf(state, barberId), barberId);
   const profile = loaded ?? placeholder;
+  const failure = state instanceof ProfileError && state.failure.answers(barberId) ? state.failure : null;
+  const toggleFailure = favoriteState instanceof FavoriteError && favoriteState.failure.answers(favoriteToggleRequest(barberId)) ? favoriteState.failure : null;
+  const toggling = favoriteState instanceof FavoriteAddLoading;
+  const retry = () => void profiles.get(barberId);
+  const toggleFavorite = () => {
+    if (!toggling) void favorites.requestAdd(barberId);
+  };
 
   usePageRequests(
     () => void profiles.get(barberId),
@@ -87,52 +97,58 @@ export function ProfilePage({ barberId }: { barberId: string }) {
         </Box>
       </Box>
 
-      <MSkeleton loading={loaded === null}>
-        <Box data-profile-header="" sx={{ position: 'relative', width: '100%', pb: `${photoOverlap}px` }}>
-          <Box sx={{ width: '100%', aspectRatio: `${bannerRatio}` }}>
-            <MNetworkImage url={profile.banner} fit="cover" />
-          </Box>
-          <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 2 * photoOverlap, px: '16px', display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ borderRadius: '50%', boxShadow: '0 0 0 3px #fff', lineHeight: 0 }}>
-              <MAvatar size={2 * photoOverlap} radiusType={AvatarRadiusType.circle} url={profile.picture} alt={profile.fullName} />
+      {failure !== null && loaded === null ? (
+        <ReadFailure failure={failure} onRetry={retry} sx={{ minHeight: '70vh', pt: '72px' }} />
+      ) : (
+        <MSkeleton loading={loaded === null}>
+          {failure !== null && <ReadFailure failure={failure} onRetry={retry} compact sx={{ pt: '64px' }} />}
+          <Box data-profile-header="" sx={{ position: 'relative', width: '100%', pb: `${photoOverlap}px` }}>
+            <Box sx={{ width: '100%', aspectRatio: `${bannerRatio}` }}>
+              <MNetworkImage url={profile.banner} fit="cover" />
             </Box>
-            <Box sx={{ flex: 1 }} />
-            <Box data-profile-counts="" sx={{ ...cardDecoration(), display: 'flex', gap: '16px', px: '16px', py: '8px' }}>
-              <Box component="span" sx={countSx}>
-                {t.profile.commends({ commends: MPriceFormatter.price(profile.commends) })}
+            <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 2 * photoOverlap, px: '16px', display: 'flex', alignItems: 'center' }}>
+              <Box sx={{ borderRadius: '50%', boxShadow: '0 0 0 3px #fff', lineHeight: 0 }}>
+                <MAvatar size={2 * photoOverlap} radiusType={AvatarRadiusType.circle} url={profile.picture} alt={profile.fullName} />
               </Box>
-              <Box component="span" data-favorites-count="" sx={countSx}>
-                {t.profile.favorites({ favorites: MPriceFormatter.price(profile.favorites) })}
+              <Box sx={{ flex: 1 }} />
+              <Box data-profile-counts="" sx={{ ...cardDecoration(), display: 'flex', gap: '16px', px: '16px', py: '8px' }}>
+                <Box component="span" sx={countSx}>
+                  {t.profile.commends({ commends: MPriceFormatter.price(profile.commends) })}
+                </Box>
+                <Box component="span" data-favorites-count="" sx={countSx}>
+                  {t.profile.favorites({ favorites: MPriceFormatter.price(profile.favorites) })}
+                </Box>
               </Box>
+              <Box sx={{ flex: 1 }} />
             </Box>
-            <Box sx={{ flex: 1 }} />
           </Box>
-        </Box>
-
-        <Box sx={{ px: '16px', pt: '16px' }}>
-          <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: '#1f2024' }}>
-            {profile.fullName}
-          </Box>
-          {profile.biography !== '' && (
-            <Box component="p" data-biography="" sx={{ m: 0, mt: '8px', fontSize: 14, lineHeight: 1.8, color: '#494a50', whiteSpace: 'pre-line' }}>
-              {profile.biography}
+  
+          <Box sx={{ px: '16px', pt: '16px' }}>
+            <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: '#1f2024' }}>
+              {profile.fullName}
             </Box>
-          )}
-          <Box sx={{ display: 'flex', gap: '8px', mt: '16px', '& > *': { flex: 1, minWidth: 0 } }}>
-            {favoriteState instanceof FavoriteAddLoading ? (
-              <MFilledButton loading />
-            ) : (
-              <MFilledButton onClick={() => void favorites.requestAdd(barberId)}>{t.profile.favorite}</MFilledButton>
+            {profile.biography !== '' && (
+              <Box component="p" data-biography="" sx={{ m: 0, mt: '8px', fontSize: 14, lineHeight: 1.8, color: '#494a50', whiteSpace: 'pre-line' }}>
+                {profile.biography}
+              </Box>
             )}
-            <MFilledButton tonal onClick={book}>
-              {t.profile.appointment}
-            </MFilledButton>
+            <Box sx={{ display: 'flex', gap: '8px', mt: '16px', '& > *': { flex: 1, minWidth: 0 } }}>
+              {toggling ? (
+                <MFilledButton loading label={t.profile.favorite} />
+              ) : (
+                <MFilledButton onClick={toggleFavorite}>{t.profile.favorite}</MFilledButton>
+              )}
+              <MFilledButton tonal onClick={book}>
+                {t.profile.appointment}
+              </MFilledButton>
+            </Box>
+            {toggleFailure !== null && <WriteFailure title={t.profile.favoriteNotChanged} failure={toggleFailure} sx={{ mt: '8px' }} />}
           </Box>
-        </Box>
-        <Box component="hr" sx={{ border: 0, height: '1px', backgroundColor: MColors.hLightest, my: '16px', mx: 0 }} />
-
-        {width > 0 && <PostsGrid posts={profile.posts} width={width} onOpen={openPost} />}
-      </MSkeleton>
+          <Box component="hr" sx={{ border: 0, height: '1px', backgroundColor: MColors.hLightest, my: '16px', mx: 0 }} />
+  
+          {width > 0 && <PostsGrid posts={profile.posts} width={width} onOpen={openPost} />}
+        </MSkeleton>
+      )}
     </Box>
   );
 }

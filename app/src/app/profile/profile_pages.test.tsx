@@ -172,7 +172,7 @@ describe('ProfilePage', () => {
     expect(within(top()).getByText(`wizard ${bare!.barber}`)).toBeTruthy();
   });
 
-  it('keeps the button busy while the toggle runs, and a failed toggle changes nothing and says nothing', async () => {
+  it('keeps the button busy while the toggle runs (a second tap sends nothing), and a failed toggle changes nothing and says so until the next try', async () => {
     const user = userEvent.setup();
     const scripted = services.scripted;
     let release!: () => void;
@@ -189,12 +189,47 @@ describe('ProfilePage', () => {
     await within(top()).findByText('Ten years of fades');
     await waitFor(() => expect(top().querySelector('[data-skeleton]')).toBeNull());
     await user.click(within(top()).getByRole('button', { name: 'Favorite' }));
-    await waitFor(() => expect(within(top()).queryByRole('button', { name: 'Favorite' })).toBeNull());
-    expect(top().querySelector('button[aria-busy="true"]')).not.toBeNull();
+    const busy = await waitFor(() => within(top()).getByRole('button', { name: 'Favorite', busy: true }));
+    await user.click(busy);
     act(() => release());
-    await within(top()).findByRole('button', { name: 'Favorite' });
+    const alert = await within(top()).findByRole('alert');
+    expect(alert.textContent).toBe('The favourite was not changedThe service could not do this right now. Try again in a moment.down');
+    expect(within(top()).getByRole('button', { name: 'Favorite' }).getAttribute('aria-busy')).toBeNull();
     expect(top().querySelector('[data-favorites-count]')!.textContent).toBe('10\nFavorites');
+    expect(scripted.requestsTo('/api/v1/auth/user/favorite/')).toHaveLength(1);
     expect(snackbars).toEqual([]);
+  });
+
+  it('shows the profile last shown when its refresh fails, and says so with a retry', async () => {
+    const user = userEvent.setup();
+    const scripted = services.scripted;
+    let failing = false;
+    scripted.on('GET', '/api/v1/user_profile/profile/b-1/', () =>
+      failing
+        ? { status: 500, json: { detail: 'down' } }
+        : { json: { id: 1, full_name: 'Reza', picture: null, banner: null, posts: [], commends: 3, favorites: 10, barber: 'b-1', biography: 'Ten years of fades' } },
+    );
+    scripted.on('GET', '/api/v1/user_profile/profile/b-2/', {
+      json: { id: 2, full_name: 'Mehdi', picture: null, banner: null, posts: [], commends: 0, favorites: 1, barber: 'b-2', biography: 'Colour' },
+    });
+    provide(Api, scripted.api());
+    const before = scripted.requestsTo('/api/v1/user_profile/profile/b-1/').length;
+    await show('/profile/b-1');
+    await within(top()).findByText('Ten years of fades');
+    // Another agent's profile moves the shared holder on; back on this one, the refresh fails.
+    act(() => void router.push('/profile/b-2'));
+    await waitFor(() => expect(top().querySelector('[data-biography]')?.textContent).toBe('Colour'));
+    failing = true;
+    act(() => router.pop());
+    await waitFor(() => expect(within(top()).getByRole('alert').textContent).toContain('down'));
+    expect(within(top()).getByText('Ten years of fades')).toBeTruthy();
+    expect(top().querySelector('[data-skeleton="active"]')).toBeNull();
+
+    failing = false;
+    await user.click(within(top()).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(scripted.requestsTo('/api/v1/user_profile/profile/b-1/').length - before).toBe(3));
+    await waitFor(() => expect(within(top()).queryByRole('alert')).toBeNull());
+    expect(within(top()).getByText('Ten years of fades')).toBeTruthy();
   });
 });
 
@@ -276,16 +311,19 @@ describe('FavoritesPage', () => {
     expect(scripted.requestsTo('/api/v1/auth/favorite/')).toHaveLength(1);
   });
 
-  it('keeps the row, brings its delete icon back and reports a failed removal', async () => {
+  it('keeps the row, brings its delete icon back and says in the row that the removal failed', async () => {
     const user = userEvent.setup();
     scriptFavorites([agentJson('b-1', 'Reza Karimi'), agentJson('b-2', 'Mehdi Ahmadi')], { status: 500 });
     await show('/settings/favorites');
     await within(top()).findByText('Mehdi Ahmadi');
     await user.click(within(top()).getByRole('button', { name: 'Remove Mehdi Ahmadi from favorites?' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Remove' }));
-    await waitFor(() => expect(snackbars).toEqual(['Something went wrong. Please try again.']));
-    await within(top()).findByRole('button', { name: 'Remove Mehdi Ahmadi from favorites?' });
+    const row = top().querySelector<HTMLElement>('[data-favorite-row="b-2"]')!;
+    const alert = await within(row).findByRole('alert');
+    expect(alert.textContent).toBe('Mehdi Ahmadi was not removed from your favoritesThe service could not do this right now. Try again in a moment.no');
+    expect(within(row).getByRole('button', { name: 'Remove Mehdi Ahmadi from favorites?' }).getAttribute('aria-busy')).toBeNull();
     expect([...top().querySelectorAll('[data-favorite-row]')].map((r) => r.getAttribute('data-favorite-row'))).toEqual(['b-1', 'b-2']);
+    expect(snackbars).toEqual([]);
   });
 
   it('lists the demo favourites, opens a profile from a row and shows the list again on the way back', async () => {
@@ -302,5 +340,35 @@ describe('FavoritesPage', () => {
     act(() => router.pop());
     await waitFor(() => expect(top().querySelectorAll('[data-favorite-row]')).toHaveLength(favorites.length - 1));
     expect(top().querySelector(`[data-favorite-row="${favorites[1]!.id}"]`)).toBeNull();
+  });
+});
+
+describe('a failed first read', () => {
+  const postJson = { id: 'p-1', files: [], services: [], created_at: '2026-01-01T10:00:00Z', updated_at: '2026-01-01T10:00:00Z', caption: 'First cut' };
+  const profileJson = { id: 1, full_name: 'Reza', picture: null, banner: null, posts: [], commends: 3, favorites: 10, barber: 'b-1', biography: 'Ten years of fades' };
+  it.each([
+    ['profile', '/profile/b-1', '/api/v1/user_profile/profile/b-1/', profileJson, 'Ten years of fades'],
+    ['post', '/profile/b-1/post?id=p-1', '/api/v1/user_profile/post/p-1/', postJson, ' First cut'],
+    ['favourites', '/settings/favorites', '/api/v1/auth/favorite/', [agentJson('b-1', 'Reza Karimi')], 'Reza Karimi'],
+  ])('on the %s page says why in place of the placeholders, and its retry shows the answer', async (_page, location, path, json, shown) => {
+    const user = userEvent.setup();
+    const scripted = services.scripted;
+    let answer: () => { status?: number; json?: unknown } = () => ({ status: 500, json: { detail: 'down' } });
+    scripted.on('GET', '/api/v1/user_profile/profile/b-1/', { json: profileJson });
+    scripted.on('GET', path, () => answer());
+    provide(Api, scripted.api());
+    const before = scripted.requestsTo(path).length;
+    await show(location);
+    const alert = await within(top()).findByRole('alert');
+    expect(alert.textContent).toBe('The service could not do this right now. Try again in a moment.down');
+    expect(within(top()).queryByText(shown.trim())).toBeNull();
+    expect(top().querySelector('[data-skeleton="active"]')).toBeNull();
+
+    answer = () => ({ json });
+    await user.click(within(top()).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(within(top()).getByText(shown.trim())).toBeTruthy());
+    expect(within(top()).queryByRole('alert')).toBeNull();
+    // The first read went out once, then once for the retry.
+    expect(scripted.requestsTo(path).length - before).toBe(2);
   });
 });

@@ -36,6 +36,12 @@ export class FavoriteError extends FavoriteState {
   }
 }
 
+/** The key of a failed list read, and of a failed toggle of one agent: each screen shows only its own. */
+export const favoritesListRequest = 'favorites';
+export function favoriteToggleRequest(barberId: string): string {
+  return `favorite-toggle:${barberId}`;
+}
+
 const favoriteStates = { loading: FavoriteLoading, error: FavoriteError, initial: FavoriteInitial };
 const favoriteAddStates = { loading: FavoriteAddLoading, error: FavoriteError, initial: FavoriteInitial };
 
@@ -44,7 +50,7 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
   constructor() {
     super(new FavoriteInitial());
     this.on(FavoriteRequested, (_event, emit) =>
-      runRequest(emit, favoriteStates, async () => new FavoriteSuccess(await di.get(Api).auth.authFavoriteList())),
+      runRequest(emit, favoriteStates, async () => new FavoriteSuccess(await di.get(Api).auth.authFavoriteList()), favoritesListRequest),
     );
     this.on(FavoriteAddRequested, (event, emit) =>
       runRequest(emit, favoriteAddStates, async () => {
@@ -52,7 +58,7 @@ export class FavoriteBloc extends Bloc<FavoriteEvent, FavoriteState> {
         const profile = di.get(ProfileBloc);
         await (isFavorite ? profile.incrementFavorites() : profile.decrementFavorites());
         return new FavoriteAddSuccess();
-      }),
+      }, favoriteToggleRequest(event.id)),
     );
     this.on(FavoriteDeleted, (event, emit) => {
       const state = this.state;

@@ -4,7 +4,7 @@ import { recordStates } from '../../testing/bloc_testing';
 import { provide, withDomainServices } from '../../testing/dev_service_domain';
 import { PostBloc, PostSuccess } from '../profile/post_bloc';
 import { ProfileBloc, ProfileSuccess } from '../profile/profile_bloc';
-import { FavoriteBloc, FavoriteSuccess } from './favorite_bloc';
+import { FavoriteBloc, FavoriteError, favoriteToggleRequest, favoritesListRequest, FavoriteSuccess } from './favorite_bloc';
 import { FavoriteDeleteBloc } from './favorite_delete_bloc';
 
 const services = withDomainServices();
@@ -64,7 +64,7 @@ describe('FavoriteBloc', () => {
     expect(await favouriteIds()).toContain(agentId);
   });
 
-  it('reports a failed toggle as error then initial and leaves the profile alone', async () => {
+  it('reports a failed toggle as an error for that agent and leaves the profile alone', async () => {
     const [agentId] = await favouriteIds();
     await profile.get(agentId!);
     const loaded = favouritesShown();
@@ -73,6 +73,9 @@ describe('FavoriteBloc', () => {
     await favorites.requestAdd(agentId!);
     expect(states.kinds).toEqual(['FavoriteAddLoading', 'FavoriteError']);
     expect(favouritesShown()).toBe(loaded);
+    // The toggle's failure is the profile page's to show, not the favourites list's.
+    const { failure } = favorites.state as FavoriteError;
+    expect([failure.answers(favoriteToggleRequest(agentId!)), failure.answers(favoritesListRequest)]).toEqual([true, false]);
   });
 
   it('ignores a local removal while no list is shown', async () => {
