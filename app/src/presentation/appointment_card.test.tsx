@@ -1,5 +1,5 @@
 import { RequestFailure } from '../bloc/request_failure';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
@@ -25,6 +25,7 @@ import {
 import { LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
 import { assignBrandColors } from '@sorvan/ui/theme/colors';
 import { theme } from '@sorvan/ui/theme/theme';
+import { MessengerHost } from '@sorvan/ui/presentation/MessengerHost';
 import { AppointmentCancelBloc } from '../domain/appointment/appointment_cancel_bloc';
 import { AppointmentDepositBloc } from '../domain/appointment/appointment_deposit_bloc';
 import { di } from '../domain/registry';
@@ -34,13 +35,14 @@ import { setMapLauncher, webDirectionsUrl } from '../platform/map_launcher';
 import { setUrlLauncher, urlLauncher } from '../platform/url_launcher';
 import { FakeLauncher, provide, ScriptedService } from '../testing/dev_service_domain';
 import { AppointmentCard } from './appointment_card';
-import { sortPast, walletCovers } from './appointment_card_rules';
+import { gatewayAmount, sortPast, walletCovers } from './appointment_card_rules';
 
 const haircut = new Service({ id: 's1', options: [], name: 'Haircut', priceType: PriceTypeEnum.fi, price: 150_000, duration: '0:45' });
 const beard = new Service({ id: 's2', options: [], name: 'Beard', priceType: PriceTypeEnum.fi, price: 70_000, duration: '0:20' });
 const option = (id: string, name: string, serviceId: string) => new ServiceOption({ id, serviceId, name, price: 15_000, duration: '0:10' });
 const venue = new VenueMini({ id: 'v1', name: 'Parseh', location: new GisData({ gisType: GisTypeEnum.point, coordinates: [52.5284, 29.6391] }) });
-const at = DateTime.utc(2024, 10, 5, 23, 30);
+// 00:30 on 6 October in Tehran.
+const at = DateTime.utc(2024, 10, 5, 21, 0);
 
 function agent(withVenue: boolean): BarberMini {
   return new BarberMini({ id: 'b1', phone: '09351234567', venue: withVenue ? venue : null, image: null, name: 'Reza', depositPayment: DepositPaymentEnum.o });
@@ -74,7 +76,7 @@ function appointment(state: AppointmentStateEnum, extra: Partial<ConstructorPara
 let launcher: FakeLauncher;
 const realLauncher = urlLauncher();
 
-// A zone east of UTC, where 23:30 UTC is already the next day: the chips show which days are converted.
+// A zone east of UTC, where 21:00 UTC is already the next day: every chip shows the customer's own day.
 const zone = process.env['TZ'];
 beforeAll(async () => {
   process.env['TZ'] = 'Asia/Tehran';
@@ -110,19 +112,33 @@ describe('AppointmentCard by state', () => {
   it.each([
     [AppointmentStateEnum.value5, true, 'Pending deposit', 'orange', ['directions', 'cancel', 'call', 'deposit']],
     [AppointmentStateEnum.value5, false, 'Pending deposit', 'orange', ['call', 'cancel', 'deposit']],
-    // The booked day as the service sent it (23:30 UTC, October 05); the others in local time (03:00, October 06).
-    [AppointmentStateEnum.value10, true, 'October 05', 'orange', ['directions', 'cancel', 'call']],
-    [AppointmentStateEnum.value10, false, 'October 05', 'orange', ['call', 'cancel']],
-    [AppointmentStateEnum.value20, true, 'October 06 - 03:00', 'app', ['directions', 'cancel', 'call', 'pay']],
-    [AppointmentStateEnum.value30, false, 'October 06 - 03:00', 'app', ['call', 'cancel', 'pay']],
-    [AppointmentStateEnum.value40, true, 'October 06 - 03:00', 'app', []],
-    [AppointmentStateEnum.value50, true, 'October 06 - 03:00', 'app', []],
-    [AppointmentStateEnum.unknown, false, 'October 06 - 03:00', 'app', []],
-  ])('%s (venue: %s): chip %s, %s look, actions %j', (state, withVenue, chip, look, actions) => {
+    [AppointmentStateEnum.value10, true, 'Pending approval', 'orange', ['directions', 'cancel', 'call']],
+    [AppointmentStateEnum.value10, false, 'Pending approval', 'orange', ['call', 'cancel']],
+    [AppointmentStateEnum.value20, true, 'Confirmed', 'app', ['directions', 'cancel', 'call', 'pay']],
+    [AppointmentStateEnum.value30, false, 'Awaiting payment', 'app', ['call', 'cancel', 'pay']],
+    [AppointmentStateEnum.value40, true, 'Done', 'app', []],
+    [AppointmentStateEnum.value50, true, 'Cancelled', 'app', []],
+    [AppointmentStateEnum.unknown, false, null, 'app', []],
+  ])('%s (venue: %s): says %s, %s look, actions %j', (state, withVenue, word, look, actions) => {
     const shown = show(appointment(state, { barber: agent(withVenue) }));
-    expect(shown.text('[data-card-chip]')).toMatch(chip);
+    // 21:00 UTC on 5 October is 00:30 on the 6th in Tehran, whatever the state.
+    expect(shown.text('[data-card-chip]')).toBe('October 06 - 00:30');
+    expect(shown.text('[data-state-word]')).toBe(word);
     expect(shown.card.getAttribute('data-theme')).toBe(look);
     expect(shown.actions).toEqual(actions);
+  });
+
+  it('in Persian: the local Solar Hijri day and time, and the state in words', async () => {
+    await Promise.all([LocaleSettings.setLocale('faIr'), KitLocaleSettings.setLocale('faIr')]);
+    try {
+      const cancelled = show(appointment(AppointmentStateEnum.value50));
+      expect(cancelled.text('[data-card-chip]')).toBe('۱۵ مهر - ساعت ۰۰:۳۰');
+      expect(cancelled.text('[data-state-word]')).toBe('لغو شده');
+      cleanup();
+      expect(show(appointment(AppointmentStateEnum.value10)).text('[data-state-word]')).toBe('در انتظار تأیید');
+    } finally {
+      await Promise.all([LocaleSettings.setLocale('en'), KitLocaleSettings.setLocale('en')]);
+    }
   });
 });
 
@@ -137,8 +153,9 @@ describe('AppointmentCard lines', () => {
   it.each([
     ['no deposit', null, 'Total: 250,000 toman', null],
     ['a paid deposit', deposit(State41aEnum.value20), 'Remaining: 200,000 toman', '50,000 toman deposit paid'],
-    // A deposit still to pay is not shown as paid.
-    ['a pending deposit', deposit(State41aEnum.value10), 'Remaining: 200,000 toman', null],
+    // A deposit still to pay, or one that failed, is neither shown as paid nor taken off the price.
+    ['a pending deposit', deposit(State41aEnum.value10), 'Remaining: 250,000 toman', null],
+    ['a failed deposit', deposit(State41aEnum.value30), 'Remaining: 250,000 toman', null],
   ])('the price line with %s', (_name, d, price, chip) => {
     const shown = show(appointment(AppointmentStateEnum.value20, { deposit: d }));
     expect(shown.text('[data-price-line]')).toBe(price);
@@ -196,32 +213,75 @@ describe('AppointmentCard deposit', () => {
   });
   afterEach(() => scripted.close());
 
-  it('a failure leaves the button pressable and opens nothing; the next press opens the gateway page', async () => {
+  it('a refused request says the deposit was not started and opens nothing; a page that cannot open is said; then it opens', async () => {
     const user = userEvent.setup();
     let fail = true;
-    scripted.on('GET', path, () => (fail ? { status: 500, json: { detail: 'down' } } : { json: { url: 'https://gateway.example.com/d/1' } }));
+    scripted.on('GET', path, () => (fail ? { status: 400, json: { detail: 'This appointment has no deposit to pay.' } } : { json: { url: 'https://gateway.example.com/d/1' } }));
     const shown = show(appointment(AppointmentStateEnum.value5, { deposit: deposit(State41aEnum.value10) }));
     const button = () => shown.card.querySelector<HTMLElement>('[data-action="deposit"] button')!;
+    const alert = () => shown.card.querySelector('[role="alert"]')?.textContent ?? null;
     await user.click(button());
-    await waitFor(() => expect(scripted.requestsTo(path)).toHaveLength(1));
-    await waitFor(() => expect(button().getAttribute('aria-busy')).toBeNull());
+    await waitFor(() => expect(alert()).toBe('The deposit payment could not be started.This appointment has no deposit to pay.'));
+    expect(button().getAttribute('aria-busy')).toBeNull();
     expect(launcher.opened).toEqual([]);
+
     fail = false;
+    launcher.answer = false;
     await user.click(button());
-    await waitFor(() => expect(launcher.opened).toEqual([{ address: 'https://gateway.example.com/d/1', purpose: 'web' }]));
-    expect(scripted.requestsTo(path)).toHaveLength(2);
+    await waitFor(() => expect(alert()).toBe('The bank page could not be opened. Nothing was paid; try again.'));
+    launcher.answer = true;
+    await user.click(button());
+    await waitFor(() => expect(launcher.opened).toHaveLength(2));
+    await waitFor(() => expect(alert()).toBeNull());
+    expect(launcher.opened[1]).toEqual({ address: 'https://gateway.example.com/d/1', purpose: 'web' });
+    expect(scripted.requestsTo(path)).toHaveLength(3);
+  });
+
+  it('a refused cancellation says so with the service\'s word, keeps the card as it was and reloads nothing', async () => {
+    const user = userEvent.setup();
+    const cancelPath = '/api/v1/appointment/appointment/a1/cancel/';
+    scripted.on('PATCH', cancelPath, { status: 400, json: { detail: 'Only an ongoing appointment can be cancelled.' } });
+    launcher = new FakeLauncher().install();
+    const view = render(
+      <ThemeProvider theme={theme()}>
+        <MessengerHost />
+        <AppointmentCard appointment={appointment(AppointmentStateEnum.value20)} />
+      </ThemeProvider>,
+    );
+    const card = view.container.querySelector<HTMLElement>('[data-appointment-card]')!;
+    await user.click(card.querySelector('[data-action="cancel"] button')!);
+    await user.click(await screen.findByRole('button', { name: 'Cancel appointment' }));
+    const alert = await within(card).findByRole('alert');
+    expect(alert.textContent).toBe('The appointment was not cancelled.Only an ongoing appointment can be cancelled.');
+    expect(card.getAttribute('data-state')).toBe('value20');
+    expect(card.querySelector('[data-action="cancel"] button')!.getAttribute('aria-busy')).toBeNull();
+    expect(scripted.requestsTo(cancelPath)).toHaveLength(1);
   });
 });
 
 describe('card rules', () => {
-  it.each<[string, WalletState, boolean]>([
-    ['never loaded', new WalletInitial(), false],
-    ['loading', new WalletLoading(), false],
-    ['failed', new WalletError(new RequestFailure('unreachable')), false],
-    ['100,000 for 200,000 due', new WalletSuccess(100_000), false],
-    ['200,000 for 200,000 due', new WalletSuccess(200_000), true],
-  ])('the wallet %s covers the rest: %s', (_name, wallet, covers) => {
-    expect(walletCovers(wallet, appointment(AppointmentStateEnum.value20, { deposit: deposit(State41aEnum.value20) }))).toBe(covers);
+  const paid = appointment(AppointmentStateEnum.value20, { deposit: deposit(State41aEnum.value20) });
+  const failed = appointment(AppointmentStateEnum.value20, { deposit: deposit(State41aEnum.value30) });
+
+  it.each<[string, WalletState, Appointment, boolean]>([
+    ['never loaded', new WalletInitial(), paid, false],
+    ['loading', new WalletLoading(), paid, false],
+    ['failed', new WalletError(new RequestFailure('unreachable')), paid, false],
+    ['100,000 for 200,000 due', new WalletSuccess(100_000), paid, false],
+    ['200,000 for 200,000 due', new WalletSuccess(200_000), paid, true],
+    // The failed deposit was never paid: 250,000 is due, and 200,000 does not cover it.
+    ['200,000 for 250,000 due (failed deposit)', new WalletSuccess(200_000), failed, false],
+  ])('the wallet %s covers the rest: %s', (_name, wallet, a, covers) => {
+    expect(walletCovers(wallet, a)).toBe(covers);
+  });
+
+  it.each([
+    // What the service's bank page takes: the part of the due amount the wallet's credit does not cover.
+    [100_000, paid, 100_000],
+    [200_000, failed, 50_000],
+    [-30_000, paid, 200_000],
+  ])('the bank page takes what a balance of %i does not cover (case %#)', (balance, a, amount) => {
+    expect(gatewayAmount(balance, a)).toBe(amount);
   });
 
   it('past appointments are grouped by state, keeping the service order within a state', () => {

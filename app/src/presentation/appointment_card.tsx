@@ -4,7 +4,7 @@ import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createTheme, ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
-import type { Appointment, BarberMini } from '@sorvan/client';
+import { AppointmentStateEnum, type Appointment, type BarberMini } from '@sorvan/client';
 import { argb } from '@sorvan/ui/theme/colors';
 import { cardDecoration, modalDecoration, theme as appTheme } from '@sorvan/ui/theme/theme';
 import { MAlertDialog, MAlertDialogStyle } from '@sorvan/ui/presentation/MAlertDialog';
@@ -13,14 +13,20 @@ import { MIcon, type MIconAsset } from '@sorvan/ui/presentation/MIcon';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
 import { GisDataX, type MapPosition } from '@sorvan/ui/utils/extensions';
 import { useBlocListener, useBlocState } from '../bloc/react';
-import { AppointmentCancelBloc, AppointmentCancelLoading } from '../domain/appointment/appointment_cancel_bloc';
-import { AppointmentDepositBloc, AppointmentDepositLoading, AppointmentDepositSuccess } from '../domain/appointment/appointment_deposit_bloc';
+import { AppointmentCancelBloc, AppointmentCancelError, AppointmentCancelLoading } from '../domain/appointment/appointment_cancel_bloc';
+import {
+  AppointmentDepositBloc,
+  AppointmentDepositError,
+  AppointmentDepositLoading,
+  AppointmentDepositSuccess,
+} from '../domain/appointment/appointment_deposit_bloc';
 import { openPaymentPage } from '../domain/payment/payment_page';
 import { di } from '../domain/registry';
 import { useT } from '../i18n/translations';
 import { mapLauncher, openWebDirections, type InstalledMap } from '../platform/map_launcher';
 import { urlLauncher } from '../platform/url_launcher';
 import { PaymentSheet } from '../app/appointments/payment_sheet';
+import { WriteFailure } from '../app/appointments/write_failure';
 import { BarberCard } from './barber_card';
 import {
   chipText,
@@ -30,6 +36,7 @@ import {
   paymentMethodLine,
   priceLine,
   serviceLine,
+  stateWord,
   usesOrangeTheme,
 } from './appointment_card_rules';
 
@@ -71,6 +78,16 @@ function Labelled({ icon, children }: { icon: MIconAsset; children: ReactNode })
   );
 }
 
+const red = argb(0xffed3241);
+
+/** The colour of the state word; the word itself carries the meaning. */
+function stateColour(state: Appointment['state']): string {
+  if (state === AppointmentStateEnum.value50) return red;
+  if (state === AppointmentStateEnum.value5 || state === AppointmentStateEnum.value10) return orange;
+  if (state === AppointmentStateEnum.value40) return '#71727a';
+  return green;
+}
+
 /** One appointment: agent, day, services, money lines and, while it is ongoing, what the customer can do about it. */
 export function AppointmentCard({ appointment }: { appointment: Appointment }) {
   const orangeLook = usesOrangeTheme(appointment.state);
@@ -84,6 +101,7 @@ function AppointmentCardBody({ appointment, orangeLook }: { appointment: Appoint
   const method = paymentMethodLine(appointment.paymentMethod, t);
   const deposit = depositChipText(appointment, t);
   const duration = appointment.duration ? MDateFormatter.durationStr(appointment.duration) : '';
+  const word = stateWord(appointment.state, t);
   return (
     <Box
       data-appointment-card={appointment.id}
@@ -93,8 +111,15 @@ function AppointmentCardBody({ appointment, orangeLook }: { appointment: Appoint
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mx: '-16px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>{barber && <BarberCard agent={barber} />}</Box>
-        <Chip data-card-chip="" label={chipText(appointment, t)} sx={{ flexShrink: 0, mr: '16px', height: 'auto', '& .MuiChip-label': { px: 0 } }} />
+        <Chip data-card-chip="" label={chipText(appointment)} sx={{ flexShrink: 0, mr: '16px', height: 'auto', '& .MuiChip-label': { px: 0 } }} />
       </Box>
+      {word !== null && (
+        // The state in words, not by colour alone: a cancelled visit reads as cancelled, not as one more past card.
+        <Box component="p" data-state-word="" sx={{ m: 0, display: 'flex', alignItems: 'center', gap: '6px', fontSize: 12, fontWeight: 700, color: stateColour(appointment.state) }}>
+          <Box component="span" aria-hidden="true" sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: 'currentColor', flexShrink: 0 }} />
+          {word}
+        </Box>
+      )}
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: '4px' }}>
         {appointment.services.map((service) => (
           <Box component="li" key={service.id} data-service-line="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', fontSize: 14 }}>
@@ -136,8 +161,11 @@ function AppointmentCardBody({ appointment, orangeLook }: { appointment: Appoint
 function CardActions({ appointment, barber }: { appointment: Appointment; barber: BarberMini | null }) {
   const t = useT();
   const [deposit] = useState(() => di.get(AppointmentDepositBloc));
+  const [cancel] = useState(() => di.get(AppointmentCancelBloc));
   const depositState = useBlocState(deposit);
+  const cancelState = useBlocState(cancel);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [pageNotOpened, setPageNotOpened] = useState(false);
   const [mapChoice, setMapChoice] = useState<{ destination: MapPosition; maps: readonly InstalledMap[] } | null>(null);
   const live = useRef(true);
   useEffect(() => {
@@ -148,12 +176,20 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
   }, []);
 
   useBlocListener(deposit, (state) => {
-    // A refused or unopened gateway page leaves the button pressable again; nothing else to tell.
-    if (state instanceof AppointmentDepositSuccess) void openPaymentPage(state.url).catch(() => undefined);
+    // The deposit is paid only on the bank page: an address that cannot be opened is said, not taken for a payment.
+    if (state instanceof AppointmentDepositSuccess)
+      void openPaymentPage(state.url).catch(() => {
+        if (live.current) setPageNotOpened(true);
+      });
   });
 
   const venue = barber?.venue ?? null;
   const action = paymentAction(appointment.state);
+
+  const payDeposit = () => {
+    setPageNotOpened(false);
+    void deposit.request(appointment.id);
+  };
 
   const call = () => {
     if (barber) void urlLauncher().open(`tel:${barber.phone}`, 'tel');
@@ -197,15 +233,15 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
         ) : (
           callButton
         )}
-        <CancelButton appointment={appointment} />
+        <CancelButton appointment={appointment} cancel={cancel} />
       </Box>
       {venue && <Box sx={{ display: 'flex' }}>{callButton}</Box>}
       {action === 'deposit' && (
         <Box data-action="deposit">
           {depositState instanceof AppointmentDepositLoading ? (
-            <MFilledButton loading sx={greenSx} />
+            <MFilledButton loading label={t.appointmentCard.payDeposit} sx={greenSx} />
           ) : (
-            <MFilledButton sx={greenSx} onClick={() => void deposit.request(appointment.id)}>
+            <MFilledButton sx={greenSx} onClick={payDeposit}>
               <Labelled icon="assets/icons/credit-card.svg">{t.appointmentCard.payDeposit}</Labelled>
             </MFilledButton>
           )}
@@ -218,22 +254,26 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
           </MFilledButton>
         </Box>
       )}
+      {cancelState instanceof AppointmentCancelError && <WriteFailure what={t.appointmentCard.notCancelled} failure={cancelState.failure} />}
+      {action === 'deposit' && depositState instanceof AppointmentDepositError && (
+        <WriteFailure what={t.appointmentCard.depositNotStarted} failure={depositState.failure} />
+      )}
+      {action === 'deposit' && pageNotOpened && !(depositState instanceof AppointmentDepositLoading) && <WriteFailure what={t.appointmentCard.pageNotOpened} />}
       {action === 'pay' && <PaymentSheet appointment={appointment} open={sheetOpen} onClose={() => setSheetOpen(false)} />}
       {mapChoice && <MapChoiceSheet choice={mapChoice} onClose={() => setMapChoice(null)} />}
     </Box>
   );
 }
 
-/** The square cancel button; it owns the card's cancel holder and asks before cancelling. */
-function CancelButton({ appointment }: { appointment: Appointment }) {
+/** The square cancel button over the card's cancel holder; it asks before cancelling, and is busy while it runs. */
+function CancelButton({ appointment, cancel }: { appointment: Appointment; cancel: AppointmentCancelBloc }) {
   const t = useT();
-  const [cancel] = useState(() => di.get(AppointmentCancelBloc));
   const state = useBlocState(cancel);
   const asking = useRef(false);
   const sx: SxProps<Theme> = [tonalSx, { width: 48, minWidth: 48, px: 0 }];
 
   const ask = async () => {
-    if (asking.current) return;
+    if (asking.current || cancel.state instanceof AppointmentCancelLoading) return;
     asking.current = true;
     try {
       await MAlertDialog.show(t.appointmentCard.cancelThisBooking, t.appointmentCard.areYouSureToCancel, t.appointmentCard.cancelAppointment, {
@@ -249,7 +289,7 @@ function CancelButton({ appointment }: { appointment: Appointment }) {
   return (
     <Box data-action="cancel" sx={{ flexShrink: 0 }}>
       {state instanceof AppointmentCancelLoading ? (
-        <MFilledButton tonal loading sx={sx} />
+        <MFilledButton tonal loading label={t.appointmentCard.cancelAppointment} sx={sx} />
       ) : (
         <MFilledButton tonal sx={sx} onClick={() => void ask()}>
           <MIcon asset="assets/icons/x-mark.svg" size={20} />

@@ -31,12 +31,34 @@ export function paymentAction(state: AppointmentStateEnum): PaymentAction {
   return null;
 }
 
-/** The chip at the top of the card. */
-export function chipText(appointment: Appointment, t: AppTranslations): string {
-  if (appointment.state === AppointmentStateEnum.value5) return t.appointmentCard.pendingDeposit;
-  // A newly booked appointment shows its day as the service sent it; the others the local day and time.
-  if (appointment.state === AppointmentStateEnum.value10) return MDateFormatter.dayMonthStr(appointment.datetime);
+/**
+ * The chip at the top of the card: the day and time of the appointment in the customer's own time, for every state,
+ * so that what was booked can be checked (an appointment at 00:30 Tehran time is 21:00 UTC the day before).
+ */
+export function chipText(appointment: Appointment): string {
   return MDateFormatter.dayMonthStrTime(appointment.datetime.toLocal());
+}
+
+/** The card's state in words; `unknown` has none. */
+export function stateWord(state: AppointmentStateEnum, t: AppTranslations): string | null {
+  const words = t.appointmentCard.state;
+  switch (state) {
+    case AppointmentStateEnum.value5:
+      return t.appointmentCard.pendingDeposit;
+    case AppointmentStateEnum.value10:
+      return words.pendingApproval;
+    case AppointmentStateEnum.value20:
+      return words.confirmed;
+    case AppointmentStateEnum.value30:
+      return words.awaitingPayment;
+    // The service finishes a visit as 40 and cancels as 50.
+    case AppointmentStateEnum.value40:
+      return words.done;
+    case AppointmentStateEnum.value50:
+      return words.cancelled;
+    default:
+      return null;
+  }
 }
 
 /** "Haircut + Wash, Styling": the service's name and the names of the appointment's options for it. */
@@ -45,12 +67,17 @@ export function serviceLine(appointment: Appointment, service: Service): string 
   return options.length === 0 ? service.name : `${service.name} + ${options.join(', ')}`;
 }
 
-/** What is left to pay: the price less the deposit. */
-export function amountDue(appointment: Appointment): number {
-  return appointment.price - (appointment.deposit?.amount ?? 0);
+/** Whether the appointment's deposit has been paid; a pending, failed or cancelled one has not. */
+export function depositPaid(appointment: Appointment): boolean {
+  return appointment.deposit?.state === State41aEnum.value20;
 }
 
-/** "Total: …" without a deposit, "Remaining: …" (price less deposit) with one. */
+/** What is left to pay: the price less the deposit, when (and only when) the deposit was paid. */
+export function amountDue(appointment: Appointment): number {
+  return appointment.price - (depositPaid(appointment) ? (appointment.deposit?.amount ?? 0) : 0);
+}
+
+/** "Total: …" without a deposit, "Remaining: …" (the price less a paid deposit) with one. */
 export function priceLine(appointment: Appointment, t: AppTranslations): string {
   if (appointment.deposit == null) return t.appointmentCard.total({ price: MPriceFormatter.price(appointment.price) });
   return t.appointmentCard.remaining({ price: MPriceFormatter.price(amountDue(appointment)) });
@@ -69,7 +96,7 @@ export function paymentMethodLine(method: PaymentMethodEnum, t: AppTranslations)
  */
 export function depositChipText(appointment: Appointment, t: AppTranslations): string | null {
   const deposit = appointment.deposit;
-  if (deposit == null || deposit.state !== State41aEnum.value20) return null;
+  if (deposit == null || !depositPaid(appointment)) return null;
   return t.appointmentCard.depositPaid({ amount: MPriceFormatter.price(Math.trunc(deposit.amount)) });
 }
 
@@ -79,6 +106,14 @@ export function depositChipText(appointment: Appointment, t: AppTranslations): s
  */
 export function walletCovers(wallet: WalletState, appointment: Appointment): boolean {
   return wallet instanceof WalletSuccess && wallet.balance >= amountDue(appointment);
+}
+
+/**
+ * What the bank page takes when the wallet is short: the service charges the card for what the wallet's credit
+ * does not cover (a debt is not added), and the wallet then pays the bill.
+ */
+export function gatewayAmount(balance: number, appointment: Appointment): number {
+  return Math.max(0, amountDue(appointment) - Math.max(0, balance));
 }
 
 /** Past appointments grouped by state in the enumeration's order, keeping the service's order within a state. */

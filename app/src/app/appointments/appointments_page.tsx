@@ -9,14 +9,16 @@ import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
 import { MRefreshIndicator } from '@sorvan/ui/presentation/MRefreshIndicator';
 import { MSkeleton, MSkeletonKeep } from '@sorvan/ui/presentation/MSkeleton';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
+import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { useBlocState } from '../../bloc/react';
-import { AppointmentBloc, AppointmentOffline, AppointmentSuccess } from '../../domain/appointment/appointment_bloc';
+import { AppointmentBloc, AppointmentError, AppointmentOffline, AppointmentSuccess } from '../../domain/appointment/appointment_bloc';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
 import { di } from '../../domain/registry';
 import { WalletBloc } from '../../domain/wallet/wallet_bloc';
 import { useT } from '../../i18n/translations';
 import { onAppResumed } from '../../platform/lifecycle';
 import { AppointmentCard } from '../../presentation/appointment_card';
+import { ReadFailure } from '../../presentation/read_failure';
 import { isOngoing, sortPast } from '../../presentation/appointment_card_rules';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
@@ -94,9 +96,13 @@ export function AppointmentsPage() {
   const lastSuccess = useRef<AppointmentSuccess | null>(null);
   if (state instanceof AppointmentSuccess) lastSuccess.current = state;
   const shown = state instanceof AppointmentSuccess ? state : lastSuccess.current;
+  const failure = state instanceof AppointmentError ? state.failure : null;
+  const load = () => bloc.load();
 
   useEffect(() => {
-    void bloc.request();
+    // The balance too: the payment sheet needs it to tell what paying from the wallet will do.
+    void bloc.load();
+    void di.get(WalletBloc).get();
   }, [bloc]);
 
   useEffect(
@@ -104,13 +110,15 @@ export function AppointmentsPage() {
       // Back from the bank gateway (or anywhere else): the balance and the list may have changed meanwhile.
       onAppResumed(() => {
         void di.get(WalletBloc).get();
-        void bloc.request();
+        void bloc.load();
       }),
     [bloc],
   );
 
   let body;
-  if (shown === null) {
+  if (shown === null && failure !== null) {
+    body = <ReadFailure failure={failure} onRetry={() => void load()} />;
+  } else if (shown === null) {
     body = (
       <MSkeleton loading>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
@@ -133,12 +141,17 @@ export function AppointmentsPage() {
   } else {
     body = <Sections appointments={shown.appointments} />;
   }
+  // A reload that failed keeps the list shown, with what happened and a retry above it.
+  const reloadFailure = shown !== null && failure !== null ? <ReadFailure compact failure={failure} onRetry={() => void load()} sx={{ ...cardDecoration(), minHeight: 0 }} /> : null;
 
   return (
     <Box data-page="AppointmentsPage" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: 'background.default' }}>
       <AppointmentsAppBar />
-      <MRefreshIndicator onRefresh={() => bloc.request()} strokeWidth={2.5} sx={{ flex: 1 }}>
-        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', gap: '16px', p: '8px 24px 24px', boxSizing: 'border-box' }}>{body}</Box>
+      <MRefreshIndicator onRefresh={load} strokeWidth={2.5} sx={{ flex: 1 }}>
+        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', gap: '16px', p: '8px 24px 24px', boxSizing: 'border-box' }}>
+          {reloadFailure}
+          {body}
+        </Box>
       </MRefreshIndicator>
     </Box>
   );

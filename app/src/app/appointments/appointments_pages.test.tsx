@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -18,12 +19,14 @@ import {
   State41aEnum,
 } from '@sorvan/client';
 import { LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
+import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import { assignBrandColors } from '@sorvan/ui/theme/colors';
 import { theme } from '@sorvan/ui/theme/theme';
 import { AppointmentBloc } from '../../domain/appointment/appointment_bloc';
 import { AppointmentCancelBloc } from '../../domain/appointment/appointment_cancel_bloc';
 import { AppointmentDepositBloc } from '../../domain/appointment/appointment_deposit_bloc';
 import { AppointmentPaymentBloc } from '../../domain/appointment/appointment_payment_bloc';
+import { AppointmentRecentsBloc } from '../../domain/appointment/appointment_recents_bloc';
 import { AppointmentReviewBloc } from '../../domain/appointment/appointment_review_bloc';
 import { di } from '../../domain/registry';
 import { WalletBloc, WalletSuccess } from '../../domain/wallet/wallet_bloc';
@@ -34,6 +37,7 @@ import { RouterView, ShellBranches } from '../../routes/router_view';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
 import { FakeLauncher, openFreshStores, provide, ScriptedService } from '../../testing/dev_service_domain';
 import { AppointmentsPage } from './appointments_page';
+import { RecentAppointmentsPage } from './recent_appointments_page';
 import { PaymentSheet } from './payment_sheet';
 import { canSubmitReview, tipAmountOf, tipFormatter } from './review_rules';
 import { ReviewPage } from './review_page';
@@ -97,10 +101,8 @@ afterEach(async () => {
   await scripted.close();
 });
 
-async function loadBalance(balance: number): Promise<void> {
-  scripted.on('GET', '/api/v1/payment/wallet/', { json: { id: 'w1', verification_state: 'a', denial_reason: '', shaba: null, balance } });
-  await di.get(WalletBloc).get();
-}
+const walletPath = '/api/v1/payment/wallet/';
+const walletAnswer = (balance: number) => ({ json: { id: 'w1', verification_state: 'a', denial_reason: '', shaba: null, balance } });
 
 function showSheet(a: Appointment) {
   const onClose = vi.fn();
@@ -109,54 +111,100 @@ function showSheet(a: Appointment) {
       <PaymentSheet appointment={a} open onClose={onClose} />
     </ThemeProvider>,
   );
-  const sheet = within(document.querySelector<HTMLElement>('[data-payment-sheet]')!);
-  return { sheet, onClose };
+  const root = document.querySelector<HTMLElement>('[data-payment-sheet]')!;
+  const sheet = within(root);
+  const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
+  return { sheet, onClose, text };
 }
 
 const methodPath = '/api/v1/appointment/appointment/a1/payment_method/';
 const chargePath = '/api/v1/payment/payment/a1/';
+const failedDeposit = new DepositMini({ id: 'd1', createdAt: at, amount: 50_000, state: State41aEnum.value30 });
 
 describe('PaymentSheet', () => {
-  it('never loaded wallet: not covered, Proceed on the wallet asks for the gateway, opens it and closes', async () => {
+  it('reads the balance itself when it opens: the wallet choice waits while it is unknown, never "not enough"', async () => {
     const user = userEvent.setup();
-    scripted.on('GET', chargePath, { json: { url: gateway } });
-    const { sheet, onClose } = showSheet(appointment(AppointmentStateEnum.value20));
-    expect(sheet.getByRole('radio', { checked: true }).textContent).toContain('Cash');
-    expect(sheet.getByRole('radio', { name: /Wallet/ }).textContent).toContain('Not enough credit');
+    let answer: (() => void) | undefined;
+    scripted.on('GET', walletPath, () => new Promise((resolve) => (answer = () => resolve(walletAnswer(1_000_000)))));
+    scripted.on('PATCH', methodPath, { json: { id: 'a1' } });
+    const { sheet, onClose, text } = showSheet(appointment(AppointmentStateEnum.value20));
     await user.click(sheet.getByRole('radio', { name: /Wallet/ }));
+    expect(text('[data-wallet-subtitle]')).toBe('Checking your wallet balance…');
+    expect(text('[data-wallet-balance]')).toBeNull();
+    expect((sheet.getByRole('button', { name: 'Proceed' }) as HTMLButtonElement).disabled).toBe(true);
+
+    await waitFor(() => expect(answer).toBeDefined());
+    answer!();
+    await waitFor(() => expect(text('[data-wallet-subtitle]')).toBe('Automatic payment will be made via wallet.'));
+    expect(text('[data-wallet-balance]')).toBe('Wallet balance: 1,000,000 toman');
     await user.click(sheet.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
-    expect(launcher.opened).toEqual([{ address: gateway, purpose: 'web' }]);
-    expect([scripted.requestsTo(chargePath).length, scripted.requestsTo(methodPath).length]).toEqual([1, 0]);
+    expect(scripted.requestsTo(methodPath).map((r) => r.json)).toEqual([{ payment_method: 20 }]);
+    expect([scripted.requestsTo(walletPath).length, scripted.requestsTo(chargePath).length]).toEqual([1, 0]);
   });
 
   it.each([
-    // 100,000 does not cover 250,000 less the 50,000 deposit: the gateway for the rest.
-    [100_000, 'Not enough credit, you will be redirected to bank gateway.', 1, 0],
+    // 100,000 does not cover 250,000 less the paid 50,000 deposit: the bank page takes the other 100,000.
+    ['a paid deposit', 100_000, null, 'Amount due: 200,000 toman', 'Not enough credit, you will be redirected to bank gateway.\nThe bank page will take 100,000 toman.', 1, 0],
     // 200,000 does: only the method changes, and the service takes the money from the wallet.
-    [200_000, 'Automatic payment will be made via wallet.', 0, 1],
-  ])('a balance of %i: "%s"', async (balance, subtitle, charges, changes) => {
+    ['a paid deposit', 200_000, null, 'Amount due: 200,000 toman', 'Automatic payment will be made via wallet.', 0, 1],
+    // A deposit that failed was never paid: 250,000 is due, 200,000 falls short by 50,000.
+    ['a failed deposit', 200_000, failedDeposit, 'Amount due: 250,000 toman', 'Not enough credit, you will be redirected to bank gateway.\nThe bank page will take 50,000 toman.', 1, 0],
+  ])('with %s and a balance of %i: the amounts and what Proceed sends', async (_name, balance, deposit, due, subtitle, charges, changes) => {
     const user = userEvent.setup();
-    await loadBalance(balance);
+    scripted.on('GET', walletPath, walletAnswer(balance));
     scripted.on('GET', chargePath, { json: { url: gateway } });
     scripted.on('PATCH', methodPath, { json: { id: 'a1' } });
-    const { sheet, onClose } = showSheet(appointment(AppointmentStateEnum.value30, PaymentMethodEnum.value20));
-    expect(sheet.getByRole('radio', { checked: true }).textContent).toContain(subtitle);
+    const a = appointment(AppointmentStateEnum.value30, PaymentMethodEnum.value20);
+    const { sheet, onClose, text } = showSheet(deposit ? a.copyWith({ deposit }) : a);
+    await waitFor(() => expect(text('[data-wallet-balance]')).toBe(`Wallet balance: ${MPriceFormatter.price(balance)} toman`));
+    expect(text('[data-amount-due]')).toBe(due);
+    expect(text('[data-wallet-subtitle]')).toBe(subtitle);
     await user.click(sheet.getByRole('button', { name: 'Proceed' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
     expect([scripted.requestsTo(chargePath).length, scripted.requestsTo(methodPath).length]).toEqual([charges, changes]);
-    if (changes) expect(scripted.requestsTo(methodPath)[0]!.json).toEqual({ payment_method: 20 });
     expect(launcher.opened).toHaveLength(charges);
   });
 
-  it('cash sends the method even when unchanged; a failure keeps the sheet open and Proceed pressable again', async () => {
+  it('a balance that cannot be read is said, with a retry; cash still works', async () => {
     const user = userEvent.setup();
-    scripted.on('PATCH', methodPath, { status: 500, json: { detail: 'down' } });
-    const { sheet, onClose } = showSheet(appointment(AppointmentStateEnum.value20));
+    let fail = true;
+    scripted.on('GET', walletPath, () => (fail ? { status: 500, json: { detail: 'down' } } : walletAnswer(300_000)));
+    const { sheet, text } = showSheet(appointment(AppointmentStateEnum.value20));
+    await waitFor(() => expect(text('[data-wallet-subtitle]')).toBe('Your wallet balance could not be loaded.'));
+    fail = false;
+    await user.click(sheet.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(text('[data-wallet-balance]')).toBe('Wallet balance: 300,000 toman'));
+    expect(text('[data-wallet-subtitle]')).toBe('Automatic payment will be made via wallet.');
+  });
+
+  it.each([
+    ['a refused method change', PaymentMethodEnum.value10, methodPath, 'The payment method was not changed.'],
+    ['a refused bank page', PaymentMethodEnum.value20, chargePath, 'The payment could not be started.'],
+  ])('%s says what did not happen and why, keeps the sheet and the choice, and Proceed tries again', async (_name, method, path, what) => {
+    const user = userEvent.setup();
+    scripted.on('GET', walletPath, walletAnswer(0));
+    scripted.on(method === PaymentMethodEnum.value10 ? 'PATCH' : 'GET', path, { status: 400, json: { detail: 'This appointment is not open for payment.' } });
+    const { sheet, onClose } = showSheet(appointment(AppointmentStateEnum.value20, method));
+    await waitFor(() => expect((sheet.getByRole('button', { name: 'Proceed' }) as HTMLButtonElement).disabled).toBe(false));
     await user.click(sheet.getByRole('button', { name: 'Proceed' }));
-    await waitFor(() => expect(scripted.requestsTo(methodPath)).toHaveLength(1));
-    expect(scripted.requestsTo(methodPath)[0]!.json).toEqual({ payment_method: 10 });
-    expect(await sheet.findByRole('button', { name: 'Proceed' })).toBeTruthy();
+    expect((await sheet.findByRole('alert')).textContent).toBe(`${what}This appointment is not open for payment.`);
+    expect(sheet.getByRole('radio', { checked: true }).textContent).toContain(method === PaymentMethodEnum.value10 ? 'Cash' : 'Wallet');
+    await user.click(sheet.getByRole('button', { name: 'Proceed' }));
+    await waitFor(() => expect(scripted.requestsTo(path)).toHaveLength(2));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it('a bank page that cannot be opened is said and the sheet stays', async () => {
+    const user = userEvent.setup();
+    scripted.on('GET', walletPath, walletAnswer(0));
+    scripted.on('GET', chargePath, { json: { url: gateway } });
+    launcher.answer = false;
+    const { sheet, onClose } = showSheet(appointment(AppointmentStateEnum.value20, PaymentMethodEnum.value20));
+    await waitFor(() => expect((sheet.getByRole('button', { name: 'Proceed' }) as HTMLButtonElement).disabled).toBe(false));
+    await user.click(sheet.getByRole('button', { name: 'Proceed' }));
+    expect((await sheet.findByRole('alert')).textContent).toBe('The bank page could not be opened. Nothing was paid; try again.');
     expect(onClose).not.toHaveBeenCalled();
   });
 });
@@ -266,6 +314,7 @@ describe('ReviewPage', { timeout: 20_000 }, () => {
     await user.click(submit());
     await waitFor(() => expect(scripted.requestsTo(reviewPath)).toHaveLength(1));
     await waitFor(() => expect(submit().getAttribute('aria-busy')).toBeNull());
+    expect(screen.getByRole('alert').textContent).toBe('Your review was not sent.down');
     expect(locations()).toEqual(['/home', '/appointment/review']);
     // Leaving still sends the review, so the prompt does not come back.
     await user.click(screen.getByRole('button', { name: 'Back' }));
@@ -297,6 +346,64 @@ describe('ReviewPage', { timeout: 20_000 }, () => {
     answer();
     await di.get(AppointmentReviewBloc).settle();
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('ReviewPage closed while "Submit and tip" is on its way', { timeout: 20_000 }, () => {
+  const reviewPath = '/api/v1/appointment/appointment/a1/review/';
+
+  async function openReview(): Promise<AppRouter> {
+    const router = new AppRouter();
+    router.configure({
+      routes: [{ path: '/appointment/review', screen: (page) => <ReviewPage appointment={page.extra} /> }],
+      shell: { branches: [{ path: '/home', screen: () => <main>home</main> }], layout: (shell) => <ShellBranches shell={shell} /> },
+    });
+    await router.start('/home');
+    render(
+      <ThemeProvider theme={theme()}>
+        <RouterView router={router} history={false} />
+      </ThemeProvider>,
+    );
+    void router.push('/appointment/review', appointment(AppointmentStateEnum.value40));
+    await router.whenIdle();
+    return router;
+  }
+
+  it.each([
+    ['answered', { status: 201, json: { url: gateway } }, [{ address: gateway, purpose: 'web' }], [{ rate: 4, review: '', tip_amount: 25_000 }]],
+    // A submission that fails after the close: what was entered still goes, without the tip, so the prompt stays away.
+    [
+      'refused',
+      { status: 500, json: {} },
+      [],
+      [
+        { rate: 4, review: '', tip_amount: 25_000 },
+        { rate: 4, review: '', tip_amount: null },
+      ],
+    ],
+  ])('the submission stands when it is %s: the close adds nothing to it', async (_name, first, opened, sent) => {
+    const user = userEvent.setup();
+    const answers: (() => void)[] = [];
+    scripted.on('POST', reviewPath, (request) =>
+      request.json && (request.json as { tip_amount: unknown }).tip_amount === null
+        ? { status: 201, json: { url: '' } }
+        : new Promise((resolve) => answers.push(() => resolve(first))),
+    );
+    const router = await openReview();
+    await user.click(screen.getByRole('radio', { name: '4' }));
+    await user.click(screen.getByRole('switch', { name: 'Pay a tip' }));
+    await user.click(screen.getByRole('button', { name: 'Submit and tip' }));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    // Closed while the answer is on its way: home at once, and nothing more is sent.
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(router.currentLocation).toBe('/home'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(scripted.requestsTo(reviewPath)).toHaveLength(1);
+    answers[0]!();
+    await waitFor(() => expect(scripted.requestsTo(reviewPath)).toHaveLength(sent.length));
+    await di.get(AppointmentReviewBloc).settle();
+    expect(scripted.requestsTo(reviewPath).map((r) => r.json)).toEqual(sent);
+    expect(launcher.opened).toEqual(opened);
   });
 });
 
@@ -392,11 +499,98 @@ describe('AppointmentsPage', () => {
   it('coming back to the foreground reloads the balance and the list', async () => {
     await open([appointment(AppointmentStateEnum.value20)]);
     await waitFor(() => expect(states('ongoing')).toEqual(['a1:value20']));
-    expect([scripted.requestsTo(listPath).length, scripted.requestsTo(walletPath).length]).toEqual([1, 0]);
+    // The balance comes with the tab, so the payment sheet can tell what the wallet will do.
+    await waitFor(() => expect([scripted.requestsTo(listPath).length, scripted.requestsTo(walletPath).length]).toEqual([1, 1]));
     scripted.on('GET', listPath, { json: [appointment(AppointmentStateEnum.value40).toJson()] });
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     await waitFor(() => expect(states('past')).toEqual(['a1:value40']));
-    expect([scripted.requestsTo(listPath).length, scripted.requestsTo(walletPath).length]).toEqual([2, 1]);
+    expect([scripted.requestsTo(listPath).length, scripted.requestsTo(walletPath).length]).toEqual([2, 2]);
     expect(di.get(WalletBloc).state).toBeInstanceOf(WalletSuccess);
+  });
+
+  it('a first read that fails says why with a retry, in place of the skeleton; the retry shows the list', async () => {
+    const user = userEvent.setup();
+    let fail = true;
+    await open([]);
+    scripted.on('GET', listPath, () => (fail ? { status: 500, json: { detail: 'Maintenance until 10:00.' } } : { json: [appointment(AppointmentStateEnum.value20).toJson()] }));
+    // The list answer above replaces the one open() set before the first request goes out.
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Maintenance until 10:00.');
+    expect(document.querySelector('[data-skeleton="active"]')).toBeNull();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(states('ongoing')).toEqual(['a1:value20']));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a reload that fails keeps the list shown, with the failure and a retry above it', async () => {
+    await open([appointment(AppointmentStateEnum.value20)]);
+    await waitFor(() => expect(states('ongoing')).toEqual(['a1:value20']));
+    scripted.on('GET', listPath, { status: 200, json: { unexpected: true } });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect((await screen.findByRole('alert')).textContent).toBe('The answer from the service could not be read. Try again in a moment.');
+    expect(states('ongoing')).toEqual(['a1:value20']);
+  });
+});
+
+describe('first reads under strict mode', () => {
+  let closeStores: () => Promise<void>;
+  beforeEach(async () => {
+    closeStores = await openFreshStores();
+    provide(AuthBloc, new AuthBloc());
+    provide(Api, new Api(new HttpClient(), scripted.url));
+    provide(AppointmentRecentsBloc, new AppointmentRecentsBloc());
+    scripted.on('GET', '/api/v1/payment/wallet/', walletAnswer(0));
+    scripted.on('GET', '/api/v1/appointment/appointment/recents/', { json: [] });
+  });
+  afterEach(async () => {
+    cleanup();
+    await closeStores();
+  });
+
+  it.each([
+    ['the appointments tab', () => <AppointmentsPage />, '/api/v1/appointment/appointment/'],
+    ['the recent appointments', () => <RecentAppointmentsPage />, '/api/v1/appointment/appointment/recents/'],
+  ])('%s sends its first read once', async (_name, page, path) => {
+    const router = new AppRouter();
+    router.configure({ routes: [], shell: { branches: [{ path: '/appointments', screen: page }], layout: (shell) => <ShellBranches shell={shell} /> } });
+    await router.start('/appointments');
+    render(
+      <StrictMode>
+        <ThemeProvider theme={theme()}>
+          <RouterView router={router} history={false} />
+        </ThemeProvider>
+      </StrictMode>,
+    );
+    await screen.findByText('No recent appointments');
+    expect(scripted.requestsTo(path)).toHaveLength(1);
+  });
+});
+
+describe('RecentAppointmentsPage', () => {
+  it('a failed read says why with a retry; a failed reload keeps the list', async () => {
+    const user = userEvent.setup();
+    const path = '/api/v1/appointment/appointment/recents/';
+    provide(AppointmentRecentsBloc, new AppointmentRecentsBloc());
+    provide(Api, new Api(new HttpClient(), scripted.url));
+    let answer: { status?: number; json: unknown } = { status: 502, json: {} };
+    scripted.on('GET', path, () => answer);
+    const router = new AppRouter();
+    router.configure({ routes: [], shell: { branches: [{ path: '/r', screen: () => <RecentAppointmentsPage /> }], layout: (shell) => <ShellBranches shell={shell} /> } });
+    await router.start('/r');
+    render(
+      <ThemeProvider theme={theme()}>
+        <RouterView router={router} history={false} />
+      </ThemeProvider>,
+    );
+    expect((await screen.findByRole('alert')).textContent).toBe('The service could not do this right now. Try again in a moment.');
+    answer = { json: [appointment(AppointmentStateEnum.value50).toJson()] };
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(document.querySelector('[data-appointment-card="a1"] [data-state-word]')?.textContent).toBe('Cancelled'));
+    // A pull that fails: the cards stay, the failure above them.
+    answer = { status: 500, json: {} };
+    await act(() => di.get(AppointmentRecentsBloc).load());
+    expect(screen.getByRole('alert').textContent).toBe('The service could not do this right now. Try again in a moment.');
+    expect(document.querySelector('[data-appointment-card="a1"]')).not.toBeNull();
   });
 });

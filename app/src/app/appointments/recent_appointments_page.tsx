@@ -1,17 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { buildFakeAppointment, type Appointment } from '@sorvan/client';
 import { useKitT } from '@sorvan/ui/i18n/kit';
 import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
+import { MRefreshIndicator } from '@sorvan/ui/presentation/MRefreshIndicator';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
+import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { ChevronRightGlyph } from '@sorvan/ui/presentation/utils/platform_icons';
 import { useBlocState } from '../../bloc/react';
-import { AppointmentRecentsBloc, AppointmentRecentsSuccess } from '../../domain/appointment/appointment_recents_bloc';
+import { AppointmentRecentsBloc, AppointmentRecentsError, AppointmentRecentsSuccess } from '../../domain/appointment/appointment_recents_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { AppointmentCard } from '../../presentation/appointment_card';
+import { ReadFailure } from '../../presentation/read_failure';
 import { useMNavigator } from '../../utils/navigator';
 import { NoAppointments } from './appointments_empty';
 
@@ -36,21 +39,30 @@ export function RecentAppointmentsPage() {
   const state = useBlocState(bloc);
   const [placeholders] = useState(() => Array.from({ length: 10 }, () => buildFakeAppointment()));
 
+  // A reload that fails keeps the list shown; the placeholders stand in only until the first list arrives.
+  const lastSuccess = useRef<AppointmentRecentsSuccess | null>(null);
+  if (state instanceof AppointmentRecentsSuccess) lastSuccess.current = state;
+  const shown = state instanceof AppointmentRecentsSuccess ? state : lastSuccess.current;
+  const failure = state instanceof AppointmentRecentsError ? state.failure : null;
+  const load = () => bloc.load();
+
   useEffect(() => {
-    void bloc.get();
+    void bloc.load();
   }, [bloc]);
 
   let body;
-  if (!(state instanceof AppointmentRecentsSuccess)) {
+  if (shown === null && failure !== null) {
+    body = <ReadFailure failure={failure} onRetry={() => void load()} />;
+  } else if (shown === null) {
     body = (
       <MSkeleton loading>
         <CardColumn appointments={placeholders} />
       </MSkeleton>
     );
-  } else if (state.appointments.length === 0) {
+  } else if (shown.appointments.length === 0) {
     body = <NoAppointments />;
   } else {
-    body = <CardColumn appointments={state.appointments} />;
+    body = <CardColumn appointments={shown.appointments} />;
   }
 
   return (
@@ -70,7 +82,12 @@ export function RecentAppointmentsPage() {
           <Box sx={{ width: 48 }} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <MRefreshIndicator onRefresh={load} strokeWidth={2.5} sx={{ flex: 1 }}>
+        <Box sx={{ minHeight: '100%', px: '24px', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+          {shown !== null && failure !== null && <ReadFailure compact failure={failure} onRetry={() => void load()} sx={{ ...cardDecoration(), minHeight: 0, mt: '24px' }} />}
+          {body}
+        </Box>
+      </MRefreshIndicator>
     </Box>
   );
 }

@@ -16,13 +16,19 @@ import { MSkeleton, MSkeletonKeep } from '@sorvan/ui/presentation/MSkeleton';
 import { MTags } from '@sorvan/ui/presentation/MTags';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
 import { useBlocListener, useBlocState } from '../../bloc/react';
-import { AppointmentReviewBloc, AppointmentReviewLoading, AppointmentReviewSuccess } from '../../domain/appointment/appointment_review_bloc';
-import { hasPaymentPage, openPaymentPage } from '../../domain/payment/payment_page';
+import { MSnackbarState, fShowSnackbar } from '@sorvan/ui/presentation/MSnackbar';
+import {
+  AppointmentReviewBloc,
+  AppointmentReviewError,
+  AppointmentReviewLoading,
+  AppointmentReviewSuccess,
+} from '../../domain/appointment/appointment_review_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { BarberCard } from '../../presentation/barber_card';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
+import { WriteFailure } from './write_failure';
 import { canSubmitReview, regroupTip, tipAmountOf, tipFormatter, initialTipText } from './review_rules';
 
 function CloseGlyph() {
@@ -58,20 +64,19 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
   const [tipOn, setTipOn] = useState(false);
   const [tipText, setTipText] = useState('');
 
+  // What is entered now, for a leave that comes from outside the page (Back, another navigation).
   const entered = useRef({ rating, text });
-  entered.current = { rating, text };
-  const left = useRef(false);
+  useEffect(() => {
+    entered.current = { rating, text };
+  });
 
-  const goHome = () => {
-    left.current = true;
-    void navigator.go(routePaths.home.root);
-  };
-  const sendWithoutTip = () => {
-    if (appointment) void review.request(appointment.id, entered.current.rating, entered.current.text);
+  const goHome = () => void navigator.go(routePaths.home.root);
+  // The holder decides what a leave sends: nothing when a submission of this appointment is on its way or done.
+  const leave = () => {
+    if (appointment) void review.leave(appointment.id, entered.current.rating, entered.current.text);
   };
   const close = () => {
-    if (left.current) return;
-    sendWithoutTip();
+    leave();
     goHome();
   };
 
@@ -98,8 +103,7 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
     return () => {
       window.removeEventListener('popstate', onBack);
       closing.current = setTimeout(() => {
-        if (left.current) return;
-        sendWithoutTip();
+        leave();
         if (wentBack.current) goHome();
       }, 0);
     };
@@ -107,11 +111,9 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
   }, []);
 
   useBlocListener(review, (state) => {
-    if (!(state instanceof AppointmentReviewSuccess) || left.current) return;
-    left.current = true;
-    const next = () => void navigator.go(routePaths.home.root);
-    if (hasPaymentPage(state.url)) void openPaymentPage(state.url).catch(() => undefined).then(next);
-    else next();
+    if (!(state instanceof AppointmentReviewSuccess)) return;
+    if (!state.tipPageOpened) fShowSnackbar(MSnackbarState.error, { message: t.appointments.review.tipPageNotOpened });
+    goHome();
   });
 
   const switchTip = (on: boolean) => {
@@ -126,9 +128,10 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
   };
 
   const label = tipText !== '' ? t.appointments.review.submitAndTip : t.globals.submit;
+  const failure = appointment && reviewState instanceof AppointmentReviewError && reviewState.failure.answers(appointment.id) ? reviewState.failure : null;
   let button;
   if (!appointment || !canSubmitReview(rating, text)) button = MFilledButton.disabled(label);
-  else if (reviewState instanceof AppointmentReviewLoading) button = <MFilledButton loading />;
+  else if (reviewState instanceof AppointmentReviewLoading) button = <MFilledButton loading label={label} />;
   else button = <MFilledButton onClick={submit}>{label}</MFilledButton>;
 
   const shown = appointment ?? placeholder;
@@ -166,7 +169,8 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
               {shown.barber && <BarberCard agent={shown.barber} />}
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', fontSize: 14 }}>
                 <MIcon asset="assets/icons/calendar-days.svg" size={20} />
-                <Box component="span">{MDateFormatter.dayMonthStr(shown.datetime)}</Box>
+                {/* The customer's own day: 21:00 UTC on 5 October is already 6 October in Tehran. */}
+                <Box component="span">{MDateFormatter.dayMonthStr(shown.datetime.toLocal())}</Box>
               </Box>
               <Box sx={{ px: '16px' }}>
                 <MTags items={shown.services} labelOf={(s) => s.name} iconOf={() => <SailingGlyph />} />
@@ -205,7 +209,8 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
           </Box>
         </MSkeleton>
       </Box>
-      <Box data-review-submit="" sx={{ p: '24px', pt: '12px' }}>
+      <Box data-review-submit="" sx={{ p: '24px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {failure && <WriteFailure what={t.appointments.review.notSent} failure={failure} />}
         {button}
       </Box>
     </Box>

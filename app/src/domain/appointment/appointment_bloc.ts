@@ -49,6 +49,7 @@ function isUnreachable(error: unknown): boolean {
  */
 export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
   private onlineListener: (() => void) | undefined;
+  private loading: Promise<void> | undefined;
 
   constructor() {
     super(new AppointmentInitial());
@@ -74,6 +75,17 @@ export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
 
   request(): Promise<void> {
     return this.add(new AppointmentRequested());
+  }
+
+  /**
+   * The tab's own read (first show, pull, retry, return): while one of these is on its way a further call joins it,
+   * so a remount, a retry on reconnect and a return to the app together send one request.
+   */
+  load(): Promise<void> {
+    this.loading ??= this.request().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
   }
 
   /** Keeping the list is a convenience: a failure to keep it never turns the answer into an error. */
@@ -110,7 +122,7 @@ export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
     const listener = () => {
       window.removeEventListener('online', listener);
       this.onlineListener = undefined;
-      void this.request();
+      void this.load();
     };
     this.onlineListener = listener;
     window.addEventListener('online', listener);

@@ -36,7 +36,7 @@ export class AppointmentDepositBloc extends Bloc<AppointmentDepositEvent, Appoin
       runRequest(emit, requestStates, async () => {
         const answer = await di.get(Api).payment.paymentPaymentDepositAppointmentRetrieve(event.id);
         return new AppointmentDepositSuccess(answer.url);
-      }),
+      }, event.id),
     );
   }
 

@@ -25,6 +25,8 @@ const requestStates = { loading: AppointmentRecentsLoading, error: AppointmentRe
 
 /** The customer's past appointments. */
 export class AppointmentRecentsBloc extends Bloc<AppointmentRecentsEvent, AppointmentRecentsState> {
+  private loading: Promise<void> | undefined;
+
   constructor() {
     super(new AppointmentRecentsInitial());
     this.on(AppointmentRecentsRequested, (_event, emit) =>
@@ -38,5 +40,13 @@ export class AppointmentRecentsBloc extends Bloc<AppointmentRecentsEvent, Appoin
 
   get(): Promise<void> {
     return this.add(new AppointmentRecentsRequested());
+  }
+
+  /** The screen's read: while one is on its way a further call joins it instead of sending another. */
+  load(): Promise<void> {
+    this.loading ??= this.get().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
   }
 }

@@ -2,6 +2,7 @@ import { Api, AppointmentReviewRequest, DateTime, RatingStateEnum, type Appointm
 import { Bloc } from '../../bloc/bloc';
 import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
+import { hasPaymentPage, openPaymentPage } from '../payment/payment_page';
 import { router } from '../../routes/router';
 import { routePaths } from '../../routes/route_paths';
 import { debugLog } from '../../utils/debug_log';
@@ -14,6 +15,8 @@ export class AppointmentReviewRequested extends AppointmentReviewEvent {
     readonly rate: number,
     readonly review: string,
     readonly tipAmount: number | null,
+    /** Sent because the customer left the review screen, not by its submit button. */
+    readonly leaving = false,
   ) {
     super();
   }
@@ -22,9 +25,15 @@ export class AppointmentReviewRequested extends AppointmentReviewEvent {
 export abstract class AppointmentReviewState {}
 export class AppointmentReviewInitial extends AppointmentReviewState {}
 export class AppointmentReviewLoading extends AppointmentReviewState {}
-/** `url`: the gateway page of the tip; empty when there is nothing to pay (see `hasPaymentPage`). */
+/**
+ * `url`: the gateway page of the tip; empty when there is nothing to pay (see `hasPaymentPage`). The holder has
+ * already opened it; `tipPageOpened` is false when it could not.
+ */
 export class AppointmentReviewSuccess extends AppointmentReviewState {
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    readonly tipPageOpened = true,
+  ) {
     super();
   }
 }
@@ -54,19 +63,43 @@ export class AppointmentReviewBloc extends Bloc<AppointmentReviewEvent, Appointm
   /** The current moment; replaceable so the throttle can be driven without waiting. */
   clock: () => DateTime = () => DateTime.now();
   navigate: ReviewNavigation = openReviewPage;
+  /** The reviews sent from this process, by appointment: a submission on its way, a leave on its way, or answered. */
+  private readonly sending = new Map<string, 'submitting' | 'leaving' | 'sent'>();
+  /** What was entered when the customer left during a submission: sent without the tip should the submission fail. */
+  private readonly leftDuring = new Map<string, { rate: number; review: string }>();
 
   constructor() {
     super(new AppointmentReviewInitial());
     this.on(AppointmentReviewRequested, (event, emit) =>
-      runRequest(emit, requestStates, async () => {
-        const answer = await di
-          .get(Api)
-          .appointment.appointmentAppointmentReviewCreate(
-            new AppointmentReviewRequest({ rate: event.rate, review: event.review, tipAmount: event.tipAmount }),
-            event.id,
-          );
-        return new AppointmentReviewSuccess(answer.url);
-      }),
+      runRequest(
+        emit,
+        requestStates,
+        async () => {
+          this.sending.set(event.id, event.leaving ? 'leaving' : 'submitting');
+          let url: string;
+          try {
+            ({ url } = await di
+              .get(Api)
+              .appointment.appointmentAppointmentReviewCreate(
+                new AppointmentReviewRequest({ rate: event.rate, review: event.review, tipAmount: event.tipAmount }),
+                event.id,
+              ));
+          } catch (error) {
+            this.sending.delete(event.id);
+            const left = this.leftDuring.get(event.id);
+            this.leftDuring.delete(event.id);
+            if (left) void this.leave(event.id, left.rate, left.review);
+            throw error;
+          }
+          this.sending.set(event.id, 'sent');
+          this.leftDuring.delete(event.id);
+          // The tip's page opens here rather than on the screen, so that it opens even when the customer has
+          // already left the screen while the answer was on its way. A leave sends no tip, so it opens nothing.
+          const opened = hasPaymentPage(url) && !event.leaving ? await openPaymentPage(url).then(() => true, () => false) : true;
+          return new AppointmentReviewSuccess(url, opened);
+        },
+        event.id,
+      ),
     );
   }
 
@@ -76,6 +109,17 @@ export class AppointmentReviewBloc extends Bloc<AppointmentReviewEvent, Appointm
 
   request(id: string, rate: number, review: string, options: { tipAmount?: number | null } = {}): Promise<void> {
     return this.add(new AppointmentReviewRequested(id, rate, review, options.tipAmount ?? null));
+  }
+
+  /**
+   * The customer left the review screen: what was entered goes without the tip, so the prompt does not come back.
+   * A submission of the same appointment that is on its way or answered stands, and leaving adds nothing to it.
+   */
+  leave(id: string, rate: number, review: string): Promise<void> {
+    const sending = this.sending.get(id);
+    if (sending === 'submitting' && !this.leftDuring.has(id)) this.leftDuring.set(id, { rate, review });
+    if (sending !== undefined) return Promise.resolve();
+    return this.add(new AppointmentReviewRequested(id, rate, review, null, true));
   }
 
   /** Never rejects; a failure is only written to the debug log and the next try waits out the interval. */

@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import { useKitT } from '@sorvan/ui/i18n/kit';
+import { kitColors } from '@sorvan/ui/presentation/utils/kit_colors';
+import type { RequestFailure } from '../../bloc/request_failure';
+
+export interface WriteFailureProps {
+  /** What did not happen, in the customer's words ("The appointment was not cancelled."). */
+  what: string;
+  /** Why, when a request failed; without it `what` says all there is. */
+  failure?: RequestFailure;
+}
+
+/**
+ * A change the customer asked for that did not happen: what, then why (no network, no answer, the service's own
+ * word). It stays until the next try, beside the button that tries again.
+ */
+export function WriteFailure({ what, failure }: WriteFailureProps) {
+  const kit = useKitT();
+  return (
+    <Box
+      role="alert"
+      data-failure={failure?.kind ?? 'notOpened'}
+      dir="auto"
+      sx={{
+        p: '10px 12px',
+        borderRadius: '12px',
+        backgroundColor: kitColors.errorBackground,
+        border: '1px solid rgba(237, 50, 65, 0.5)',
+        fontSize: 13,
+        lineHeight: 1.6,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '2px',
+      }}
+    >
+      <Box component="strong" sx={{ fontWeight: 700 }}>
+        {what}
+      </Box>
+      {failure && <Box component="span">{failure.kind === 'service' && failure.detail ? failure.detail : kit.failure[failure.kind]}</Box>}
+    </Box>
+  );
+}
