@@ -1,6 +1,53 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, devContentSecurityPolicy, metaContentSecurityPolicy, readProdEnv } from './csp';
+
+const appRoot = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The content security policy on every host: the build's index.html carries its meta form; the dev server sends
+ * the deployment's header with what hot reloading needs besides; the preview sends the built app's header as a web
+ * host would. SORVAN_PROD_ENV_FILE makes the dev server answer /prod.env from another file than public/prod.env
+ * (the browser tests point a dev server at a service of their own without touching the developer's file).
+ */
+function securityPolicy(): Plugin {
+  const devProdEnv = () => process.env['SORVAN_PROD_ENV_FILE'] ?? path.join(appRoot, 'public', 'prod.env');
+  const readEnv = (file: string) => (existsSync(file) ? readProdEnv(readFileSync(file, 'utf8')) : {});
+  return {
+    name: 'sorvan-security-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(_html, ctx) {
+        if (ctx.server) return [];
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentSecurityPolicy() }, injectTo: 'head-prepend' }];
+      },
+    },
+    configureServer(server) {
+      server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
+        const file = devProdEnv();
+        if ((req.url ?? '').split('?')[0] === '/prod.env' && process.env['SORVAN_PROD_ENV_FILE']) {
+          res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+          res.end(existsSync(file) ? readFileSync(file, 'utf8') : '');
+          return;
+        }
+        res.setHeader('Content-Security-Policy', devContentSecurityPolicy(readEnv(file), `ws://${req.headers.host ?? '127.0.0.1'}`));
+        next();
+      });
+    },
+    configurePreviewServer(server) {
+      const dist = path.resolve(appRoot, server.config.build.outDir);
+      server.middlewares.use((_req: IncomingMessage, res: ServerResponse, next: () => void) => {
+        res.setHeader('Content-Security-Policy', contentSecurityPolicy(readEnv(path.join(dist, 'prod.env'))));
+        next();
+      });
+    },
+  };
+}
 
 /**
  * Start-up needs prod.env and, for Persian (the default language), the Persian table before the first screen
@@ -83,7 +130,7 @@ function installable() {
 }
 
 export default defineConfig({
-  plugins: [react(), startupPreloads(), paintBeforeScript(), installable()],
+  plugins: [react(), securityPolicy(), startupPreloads(), paintBeforeScript(), installable()],
   // Absolute asset paths: deep links such as /auth/verify load the same assets as /, on a web host and in the
   // Android WebView (which serves the build from the origin's root).
   base: '/',

@@ -1,19 +1,15 @@
 // One command for a newcomer: install what is missing, start the dev booking service and the app.
-import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { ensureInstalled } from './ensure_install.mjs';
 import { portIsFree, supervise } from './supervise.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = process.env.SORVAN_PORT ?? '8787';
 const appPort = process.env.SORVAN_APP_PORT ?? '5173';
 
-if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
-  console.log('Installing dependencies (first run; the SQLite driver compiles, about two minutes)...');
-  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+ensureInstalled();
 
 // Both ports are looked at before anything starts, so that a port in use is named instead of half a start.
 for (const [port, setting, what] of [

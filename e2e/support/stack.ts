@@ -5,6 +5,7 @@ import { findChromium } from './chromium';
 import { startDevService, type DevServiceOptions } from './dev_service';
 import { appDist, repoRoot } from './paths';
 import { serveApp } from './static_server';
+import { startViteDev } from './vite_dev';
 
 export interface Stack {
   appUrl: string;
@@ -18,18 +19,26 @@ export interface StackOptions extends DevServiceOptions {
   /** prod.env keys to leave out (to test a broken configuration). */
   omitAppEnv?: string[];
   staging?: boolean;
+  /** Serves the app from Vite's development server (sources, React's strict mode) instead of the build. */
+  viteDev?: boolean;
 }
 
-/** A dev service with fresh data and the built app pointed at it. */
+/** A dev service with fresh data and the built app (or, with `viteDev`, Vite's dev server) pointed at it. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  if (!existsSync(path.join(appDist, 'index.html'))) {
+  if (!options.viteDev && !existsSync(path.join(appDist, 'index.html'))) {
     throw new Error('The app is not built. Run the browser tests through `npm run test:e2e`, which builds it first.');
   }
   const service = await startDevService(options);
   const lines = { BASE_URL: service.url, STAGING: options.staging === false ? 'false' : 'true', DEV_PUSH: 'true', ...options.appEnv };
   for (const key of options.omitAppEnv ?? []) delete (lines as Record<string, string>)[key];
   const prodEnv = Object.entries(lines).map(([k, v]) => `${k}=${v}`).join('\n') + '\n';
-  const app = await serveApp(appDist, prodEnv);
+  let app: { url: string; close(): Promise<void> };
+  try {
+    app = options.viteDev ? await startViteDev(prodEnv) : await serveApp(appDist, prodEnv);
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
   return {
     appUrl: app.url,
     apiUrl: service.url,
