@@ -95,8 +95,17 @@ describe('featured and search', () => {
   afterAll(() => endJourney(stack, browser));
 
   const texts = {
-    fa: { all: 'همه', venues: 'مراکز', agents: 'متخصصین', nearYou: 'نزدیک شما', title: 'منتخب‌ها', km: /^~ \d+ کیلومتر$/, services: 'خدمات', price: /^\d+ تومان$/ },
-    en: { all: 'All', venues: 'Venues', agents: 'Agents', nearYou: 'نزدیک شما', title: 'Featured', km: /^~ \d+ km$/, services: 'Services', price: /^\d+ Toman$/ },
+    fa: {
+      all: 'همه', venues: 'مراکز', agents: 'متخصصین', nearYou: 'نزدیک شما', title: 'منتخب‌ها', km: /^~ \d+ کیلومتر$/, services: 'خدمات',
+      // Whose service it is, then the price grouped in Persian digits.
+      price: /^[^·]+ · ([^·]+ · )?[۰-۹]{1,3}(,[۰-۹]{3})+ تومان$/,
+      nothing: 'چیزی برای «زززققق» پیدا نشد',
+    },
+    en: {
+      all: 'All', venues: 'Venues', agents: 'Agents', nearYou: 'نزدیک شما', title: 'Featured', km: /^~ \d+ km$/, services: 'Services',
+      price: /^[^·]+ · ([^·]+ · )?\d{1,3}(,\d{3})+ Toman$/,
+      nothing: 'Nothing found for “زززققق”',
+    },
   } as const;
 
   it.each<Language>(['fa', 'en'])('with the position granted (%s): sections, refresh, a venue sheet, and search by name', async (language) => {
@@ -156,6 +165,11 @@ describe('featured and search', () => {
     expect(await venueRow.textContent()).toContain('باربرشاپ پارسه');
     expect(await venueRow.locator('.MuiListItemText-secondary').textContent()).toMatch(text.km);
     await maybeScreenshot(page, `search_${language}`, 400);
+    // Enter picks the first hit: the field shows its name, not the record's inner form.
+    const searchField = page.locator('[data-route="/search"] input[role="combobox"]');
+    await searchField.press('Enter');
+    expect(await searchField.inputValue()).toBe(await visibleRows(page).first().locator('.MuiListItemText-primary').textContent());
+    expect(await searchField.inputValue()).toContain('پارسه');
     await page.getByRole('tab', { name: text.venues }).click();
     expect(await visibleRows(page).allTextContents()).toEqual([expect.stringContaining('باربرشاپ پارسه')]);
     const pickedId = await venueRow.getAttribute('data-hit-id');
@@ -174,8 +188,13 @@ describe('featured and search', () => {
     await page.getByRole('tab', { name: text.services }).click();
     const serviceRow = page.locator('[data-route="/search"] [data-hit="service"]').first();
     await serviceRow.waitFor();
-    expect(await serviceRow.locator('.MuiListItemText-secondary').textContent()).toMatch(text.price);
+    await expect.poll(() => serviceRow.locator('.MuiListItemText-secondary').textContent()).toMatch(text.price);
     await maybeScreenshot(page, `search_services_${language}`, 400);
+    // A search that finds nothing says so.
+    await typeSearch(page, 'زززققق');
+    await page.locator('[data-route="/search"] [data-search-empty]').waitFor();
+    expect(await page.locator('[data-route="/search"] [data-search-empty]').textContent()).toBe(text.nothing);
+    await maybeScreenshot(page, `search_nothing_${language}`, 400);
     await typeSearch(page, 'کریمی');
     await page.getByRole('tab', { name: text.agents }).click();
     const agent = page.locator('[data-route="/search"] [data-barber-card]').first();

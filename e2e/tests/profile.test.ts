@@ -67,8 +67,14 @@ class DemoApi {
 }
 
 const texts = {
-  fa: { favorite: 'مورد علاقه', appointment: 'نوبت بگیر', back: 'بازگشت', remove: 'حذف', removeTitle: (name: string) => `حذف ${name} از مورد علاقه‌ها؟` },
-  en: { favorite: 'Favorite', appointment: 'Appointment', back: 'Back', remove: 'Remove', removeTitle: (name: string) => `Remove ${name} from favorites?` },
+  fa: {
+    favorite: 'مورد علاقه', appointment: 'نوبت بگیر', back: 'بازگشت', remove: 'حذف', removeTitle: (name: string) => `حذف ${name} از مورد علاقه‌ها؟`,
+    retry: 'تلاش دوباره', refused: 'سرویس اکنون نتوانست این کار را انجام دهد. کمی بعد دوباره تلاش کنید.', notChanged: 'مورد علاقه تغییر نکرد',
+  },
+  en: {
+    favorite: 'Favorite', appointment: 'Appointment', back: 'Back', remove: 'Remove', removeTitle: (name: string) => `Remove ${name} from favorites?`,
+    retry: 'Try again', refused: 'The service could not do this right now. Try again in a moment.', notChanged: 'The favourite was not changed',
+  },
 } as const;
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
@@ -283,6 +289,53 @@ describe('agent profile, posts and favourites', () => {
       release();
       await expect.poll(() => favorites.locator('[data-favorite-row]').count()).toBeGreaterThan(0);
       expect(await favorites.locator('[data-skeleton]').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('a failed profile read says why with a retry, sent once, that shows the profile; a failed toggle says the favourite was not changed', async () => {
+      const agent = profileWith((p) => p.posts.length === 4 && p.biography !== '');
+      const location = `/profile/${agent.barber}`;
+      const context = await newPhoneContext(browser);
+      let failing = true;
+      let reads = 0;
+      await context.route(`**/api/v1/user_profile/profile/${agent.barber}/`, async (route) => {
+        reads += 1;
+        if (!failing) return route.fallback();
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"profiles are resting"}' });
+      });
+      const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location });
+      const errors = collectErrors(page);
+      const view = top(page, location);
+      const alert = view.getByRole('alert');
+      await alert.waitFor({ timeout: 11_000 });
+      expect((await alert.innerText()).replace(/\n+/g, '\n')).toBe(`${say.refused}\nprofiles are resting`);
+      expect(await view.locator('[data-skeleton="active"]').count()).toBe(0);
+      await view.getByRole('button', { name: say.back }).click({ trial: true });
+      // The first read went out once, also under the development double run of effects.
+      expect(reads).toBe(1);
+      await maybeScreenshot(page, `profile-failed-${language}`, 300);
+
+      failing = false;
+      const retried = Date.now();
+      await view.getByRole('button', { name: say.retry }).click();
+      await view.getByRole('heading', { level: 1, name: agent.full_name }).waitFor({ timeout: 6000 });
+      expect(Date.now() - retried).toBeLessThan(6000);
+      expect(reads).toBe(2);
+      expect(await view.getByRole('alert').count()).toBe(0);
+
+      // The toggle refused: busy while it runs, then the message stays and the count is unchanged.
+      await context.route('**/api/v1/auth/user/favorite/', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"later"}' }));
+      const count = view.locator('[data-favorites-count]');
+      const before = await count.innerText();
+      await view.getByRole('button', { name: say.favorite, exact: true }).click();
+      await alert.waitFor();
+      // One line per paragraph.
+      expect((await alert.innerText()).replace(/\n+/g, '\n')).toBe(`${say.notChanged}\n${say.refused}\nlater`);
+      await page.waitForTimeout(2500);
+      expect(await alert.isVisible()).toBe(true);
+      expect(await count.innerText()).toBe(before);
+      await maybeScreenshot(page, `profile-toggle-failed-${language}`, 400);
       expect(errors).toEqual([]);
       await context.close();
     });

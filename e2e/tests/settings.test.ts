@@ -13,8 +13,16 @@ const ADMIN_PHONE = '09120000000';
 const picture = readFileSync(path.join(repoRoot, 'app', 'public', 'icons', 'icon-512.png'));
 
 const texts = {
-  fa: { settings: 'تنظیمات', logout: 'خروج', remove: 'حذف', ok: 'حله', cancel: 'لغو', change: 'تغییر', language: 'تغییر زبان', notAnImage: 'این فایل عکسی نیست' },
-  en: { settings: 'Settings', logout: 'Log out', remove: 'Remove', ok: 'OK', cancel: 'Cancel', change: 'Change', language: 'Change language', notAnImage: 'This file is not a picture' },
+  fa: {
+    settings: 'تنظیمات', logout: 'خروج', remove: 'حذف', ok: 'حله', cancel: 'لغو', change: 'تغییر', language: 'تغییر زبان', notAnImage: 'این فایل عکسی نیست',
+    nameRule: 'نام و نام خانوادگی خود را بنویسید، دست‌کم ۸ حرف',
+    notSaved: 'نام ذخیره نشد\nسرویس اکنون نتوانست این کار را انجام دهد. کمی بعد دوباره تلاش کنید.\nlater',
+  },
+  en: {
+    settings: 'Settings', logout: 'Log out', remove: 'Remove', ok: 'OK', cancel: 'Cancel', change: 'Change', language: 'Change language', notAnImage: 'This file is not a picture',
+    nameRule: 'Write your first and last name, at least 8 letters',
+    notSaved: 'The name was not saved\nThe service could not do this right now. Try again in a moment.\nlater',
+  },
 } as const;
 
 describe('settings', () => {
@@ -56,9 +64,32 @@ describe('settings', () => {
     await settingsPage(page).getByRole('button', { name: /ویرایش|Editing name/ }).click();
     await shows(page, '/settings/user_info');
     await maybeScreenshot(page, `settings-name-${language}`, 400);
-    const field = page.locator('[data-route="/settings/user_info"] input').first();
-    await field.fill(language === 'fa' ? 'سارا نیکو' : 'Sara Niku');
-    await page.locator('[data-route="/settings/user_info"] button[type="submit"], [data-route="/settings/user_info"] button:has-text("ثبت"), [data-route="/settings/user_info"] button:has-text("Submit")').last().click();
+    const editor = page.locator('[data-route="/settings/user_info"]');
+    const field = editor.locator('input').first();
+    const save = editor.locator('button[type="submit"]');
+    const saves = countRequests(page, /^\/api\/v1\/auth\/user\/[^/]+\/info\/$/);
+
+    // An empty name is refused with what a full name needs, and nothing is sent.
+    await field.fill('');
+    await save.click();
+    await editor.getByText(tx.nameRule, { exact: true }).waitFor();
+    expect(saves.count).toBe(0);
+    await maybeScreenshot(page, `settings-name-refused-${language}`, 300);
+
+    // A refused save says so and stays, the sheet keeps what was typed; the next try goes through.
+    const name = language === 'fa' ? 'سارا نیکو' : 'Sara Niku';
+    await page.route('**/api/v1/auth/user/*/info/', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"later"}' }));
+    await field.fill(name);
+    await save.click();
+    await editor.getByRole('alert').waitFor();
+    // One line per paragraph.
+    expect((await editor.getByRole('alert').innerText()).replace(/\n+/g, '\n')).toBe(tx.notSaved);
+    await page.waitForTimeout(2500);
+    expect(await editor.getByRole('alert').isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe(name);
+    await maybeScreenshot(page, `settings-name-failed-${language}`, 300);
+    await page.unroute('**/api/v1/auth/user/*/info/');
+    await save.click();
     await shows(page, '/settings');
     await expect.poll(() => settingsPage(page).locator('[data-field="name"]').textContent()).toBe(language === 'fa' ? 'سارا نیکو' : 'Sara Niku');
 
