@@ -10,7 +10,8 @@ import {
 } from '@sorvan/client';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recordStates } from '../../testing/bloc_testing';
-import { FakeLauncher, freeStart, provide, withDomainServices } from '../../testing/dev_service_domain';
+import type { RecordedRequest } from '@sorvan/client/testing/server';
+import { FakeLauncher, freeStart, provide, signedInApi, withDomainServices } from '../../testing/dev_service_domain';
 import { AppointmentBloc, AppointmentSuccess } from './appointment_bloc';
 import { AppointmentCreateBloc, AppointmentCreateState, AppointmentCreateSuccess } from './appointment_create_bloc';
 
@@ -204,5 +205,63 @@ describe('AppointmentCreateBloc sending', () => {
       ['AppointmentCreateState', false, false],
     ]);
     expect(fields(bloc.state)).toEqual(before);
+  });
+
+  describe('once the appointment exists', () => {
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS', 'access-control-allow-headers': '*' };
+    const isDeposit = (r: RecordedRequest) => r.method === 'GET' && r.path.startsWith('/api/v1/payment/payment/deposit_appointment/');
+    const bookings = () => services.scripted.server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/appointment/appointment/');
+    const deposits = () => services.scripted.server.requests.filter(isDeposit);
+
+    /** The dev service behind a relay whose deposit requests fail `failures` times first (a bank link that is down). */
+    async function relayFailingDeposits(failures: number): Promise<void> {
+      let left = failures;
+      services.scripted.server.reset();
+      services.scripted.server.otherwise(async (request) => {
+        if (request.method === 'OPTIONS') return { status: 204, headers: cors };
+        if (isDeposit(request) && left > 0) {
+          left -= 1;
+          return { status: 503, json: { detail: 'The bank link is down.' }, headers: cors };
+        }
+        const answer = await fetch(`${services.dev.url}${request.path}${request.rawQuery ? `?${request.rawQuery}` : ''}`, {
+          method: request.method,
+          headers: { 'content-type': 'application/json', ...(request.headers.authorization ? { authorization: request.headers.authorization } : {}) },
+          ...(request.method === 'GET' ? {} : { body: request.text }),
+        });
+        return { status: answer.status, body: await answer.text(), headers: { ...cors, 'content-type': answer.headers.get('content-type') ?? 'application/json' } };
+      });
+      provide(Api, await signedInApi(services.scripted.url));
+    }
+
+    it.each<[string, number, boolean, string]>([
+      ['the deposit request fails', 1, true, 'deposit'],
+      ['the deposit page cannot be opened', 0, false, 'page'],
+    ])('when %s, says so, and the next press asks only for the deposit: one booking request in all', async (_name, depositFailures, opens, step) => {
+      await relayFailingDeposits(depositFailures);
+      const bloc = await prepared(DepositPaymentEnum.r);
+      launcher.answer = opens;
+
+      // A second tap while the first is being sent sends nothing.
+      await Promise.all([bloc.create(), bloc.create()]);
+      expect(bookings()).toHaveLength(1);
+      expect(bloc.state).not.toBeInstanceOf(AppointmentCreateSuccess);
+      expect(bloc.state.loading).toBe(false);
+      expect(bloc.state.failure?.step).toBe(step);
+      if (step === 'deposit') expect(bloc.state.failure?.failure).toMatchObject({ kind: 'service', detail: 'The bank link is down.' });
+      const id = bloc.state.created;
+      expect(id).not.toBeNull();
+      // The appointments tab is told at once: the appointment exists and waits for its deposit.
+      await appointments.settle();
+      expect((appointments.state as AppointmentSuccess).appointments.find((a) => a.id === id)?.state.name).toBe('value5');
+
+      launcher.answer = true;
+      const states = recordStates(bloc);
+      await bloc.create();
+      expect(states.kinds).toEqual(['AppointmentCreateState', 'AppointmentCreateSuccess']);
+      expect(states.states[0]!.failure).toBeNull();
+      expect(bookings()).toHaveLength(1);
+      expect(deposits().map((r) => r.path)).toEqual(Array<string>(2).fill(`/api/v1/payment/payment/deposit_appointment/${id}/`));
+      expect(launcher.opened.length).toBe(opens ? 1 : 2);
+    });
   });
 });

@@ -55,6 +55,8 @@ export function useBookingAvailability(booking: ReturnType<typeof useBooking>, f
   });
 
   useEffect(() => {
+    // A schedule kept from before belongs to the agents chosen then: the next step must not use it meanwhile.
+    if (fresh) booking.availability = undefined;
     if (kept === undefined) ask();
     // Asked once per showing of the step; the holder does not send the same request twice while one is on its way.
     // eslint-disable-next-line react-hooks/exhaustive-deps
