@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { address, countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The wallet of the demo customer (350,000 toman, 26 transactions in three pages of ten) against the dev
@@ -83,7 +83,8 @@ describe('wallet', () => {
   it('a new customer: an empty wallet and history; back on a wallet opened first goes to the home page', async () => {
     // A customer without appointments, so no review prompt covers the home page afterwards.
     const context = await newPhoneContext(browser);
-    const page = await openApp(context, stack, { language: 'en', phone: '09127770000', location: '/wallet' });
+    // Pop-ups marked seen, so none covers the wallet when the new tab starts on it.
+    const page = await openApp(context, stack, { language: 'en', phone: '09127770000', location: '/wallet', quietPopups: true });
     const errors = collectErrors(page);
     await page.locator('[data-wallet-balance]').waitFor({ timeout: 15000 });
     expect(await balanceText(page)).toBe('0');
@@ -94,6 +95,136 @@ describe('wallet', () => {
     await page.locator('[data-back]').click();
     await shows(page, '/home');
     expect(await page.locator('[data-route="/wallet"]').count()).toBe(0);
+
+    // The wallet's address opened in a new tab: the app starts on it, with the appointments tab laid under it.
+    const tab = await context.newPage();
+    const tabErrors = collectErrors(tab);
+    await tab.goto(stack.appUrl + '/wallet');
+    await tab.locator('[data-wallet-balance]').waitFor({ timeout: 30000 });
+    await tab.locator('[data-back]').click();
+    await shows(tab, '/home');
+    expect(address(tab)).toBe('/home');
+    expect(errors).toEqual([]);
+    expect(tabErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('Persian, under faults: the balance and a later page say why and recover by retry and on reconnect', async () => {
+    const context = await newPhoneContext(browser);
+    const faults = { balance: true, page2: true };
+    const walletReads: string[] = [];
+    const pages: string[] = [];
+    context.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/v1/payment/wallet/') walletReads.push(r.url());
+      if (path === '/api/v1/payment/transaction/') pages.push(r.url());
+    });
+    await context.route(/\/api\/v1\/payment\/wallet\/$/, (route) =>
+      faults.balance ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"down"}' }) : route.fallback(),
+    );
+    await context.route(/\/api\/v1\/payment\/transaction\/\?page=2$/, (route) => (faults.page2 ? route.abort('connectionreset') : route.fallback()));
+    const page = await openApp(context, stack, { language: 'fa', phone: DEMO_PHONE, location: '/wallet' });
+    const errors = collectErrors(page);
+
+    // The balance: the cause and a retry in place of the box, no skeleton left; the first read sent once.
+    const failure = page.locator('[data-balance-failure]');
+    await failure.getByRole('alert').waitFor({ timeout: 11000 });
+    expect(await failure.getByRole('alert').innerText()).toContain('سرویس اکنون نتوانست این کار را انجام دهد.');
+    expect(await page.locator('[data-balance]').count()).toBe(0);
+    expect(await page.locator('[data-skeleton="active"]').count()).toBe(0);
+    expect(walletReads).toHaveLength(1);
+    await maybeScreenshot(page, 'wallet-fa-balance-failed', 300);
+
+    faults.balance = false;
+    const started = Date.now();
+    await failure.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect.poll(() => balanceText(page), { timeout: 6000 }).toBe('۳۵۰,۰۰۰');
+    expect(Date.now() - started).toBeLessThan(6000);
+    expect(await failure.count()).toBe(0);
+
+    // Page 2 gets no answer: page 1 stays, with a retry row under it.
+    await cards(page).first().waitFor();
+    const retryRow = page.locator('[data-history="retry"]');
+    const scroller = page.locator('[data-history-scroller]');
+    await scroller.hover();
+    for (let i = 0; i < 20 && (await retryRow.count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(60);
+    }
+    await retryRow.getByRole('alert').waitFor({ timeout: 11000 });
+    expect(await retryRow.getByRole('alert').innerText()).toContain('ارتباط با سرویس برقرار نشد.');
+    expect(await cards(page).count()).toBeGreaterThan(0);
+    await retryRow.scrollIntoViewIfNeeded();
+    await maybeScreenshot(page, 'wallet-fa-page-failed', 300);
+    faults.page2 = false;
+    await retryRow.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect.poll(() => retryRow.count(), { timeout: 6000 }).toBe(0);
+    await scrollToEnd(page);
+    expect(historyPages(pages)).toEqual(['1', '2', '2', '3']);
+
+    // Offline when the app comes back to the foreground: the balance stays, the cause under it; back online it
+    // is read again by itself.
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      const set = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    await failure.getByRole('alert').waitFor({ timeout: 11000 });
+    expect(await failure.getByRole('alert').innerText()).toContain('اتصال اینترنت برقرار نیست.');
+    expect(await balanceText(page)).toBe('۳۵۰,۰۰۰');
+    // The history shown stays too (back at its top), with the retry row at its end.
+    expect(await cards(page).count()).toBeGreaterThan(0);
+    await maybeScreenshot(page, 'wallet-fa-offline', 300);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await retryRow.getByRole('alert').waitFor({ timeout: 11000 });
+    const restarted = pages.length;
+    await context.setOffline(false);
+    await expect.poll(() => failure.count(), { timeout: 6000 }).toBe(0);
+    await expect.poll(() => retryRow.count(), { timeout: 6000 }).toBe(0);
+    expect(await balanceText(page)).toBe('۳۵۰,۰۰۰');
+    expect(historyPages(pages.slice(restarted))).toEqual(['1']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('English: a charge the service refuses says so; the sheet stays with the amount typed, and a retry goes through', async () => {
+    const context = await newPhoneContext(browser, { browserLocale: 'en-US' });
+    let refuse = true;
+    const charges: string[] = [];
+    await context.route(/\/api\/v1\/payment\/payment\/wallet_charge\/\?/, async (route) => {
+      charges.push(route.request().url());
+      if (!refuse) return route.fallback();
+      await new Promise((r) => setTimeout(r, 400));
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    });
+    const { page, errors } = await openWallet(context, 'en');
+    await page.locator('[data-balance-box]').getByRole('button', { name: 'Charge account' }).click();
+    const sheet = page.locator('[data-sheet="wallet-charge"]');
+    const field = sheet.getByRole('textbox');
+    await field.fill('120000');
+    // Two quick taps: one request, the button busy meanwhile.
+    await sheet.getByRole('button', { name: 'Charge account' }).dblclick();
+    await sheet.locator('button[aria-busy="true"]').waitFor();
+    await sheet.getByRole('alert').waitFor({ timeout: 11000 });
+    expect(await sheet.getByRole('alert').innerText()).toContain('The wallet could not be charged');
+    expect(charges).toHaveLength(1);
+    expect(await field.inputValue()).toBe('120,000');
+    await maybeScreenshot(page, 'wallet-en-charge-failed', 300);
+
+    refuse = false;
+    const gateways: Page[] = [];
+    context.on('page', (p) => gateways.push(p));
+    await sheet.getByRole('button', { name: 'Charge account' }).click();
+    await expect.poll(() => gateways.length).toBe(1);
+    await gateways[0]!.waitForLoadState();
+    expect(await gateways[0]!.locator('[data-amount]').getAttribute('data-amount')).toBe('120000');
+    expect(await sheet.getByRole('alert').count()).toBe(0);
+    expect(await sheet.isVisible()).toBe(true);
+    expect(charges).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -60,7 +60,14 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
   // The last row actually on screen, the rows drawn ahead of the viewport left out.
   const lastVisible = virtualizer.range?.endIndex ?? -1;
 
+  // A refresh goes back to the top while page 1 loads: the fresh page starts there (the newest entry first), and
+  // the list is not left scrolled past its end, which would ask for page 2 at once.
+  const restarts = useRef(paging.restarts);
   useEffect(() => {
+    if (restarts.current !== paging.restarts) {
+      restarts.current = paging.restarts;
+      virtualizer.scrollToOffset(0);
+    }
     if (pager.wantsPage(lastVisible)) void pager.fetchPage();
   });
 

@@ -15,10 +15,12 @@ export interface PagingState<T> {
   readonly loading: boolean;
   /** Every loaded entry, page after page. */
   readonly items: readonly T[];
+  /** How many refreshes have been asked for; the list then goes back to its top, where page 1 will be. */
+  readonly restarts: number;
 }
 
 function freshState<T>(): PagingState<T> {
-  return { pages: undefined, keys: undefined, error: undefined, hasNextPage: true, loading: false, items: [] };
+  return { pages: undefined, keys: undefined, error: undefined, hasNextPage: true, loading: false, items: [], restarts: 0 };
 }
 
 /** Ask for a further page when the customer is this close to the end of what is loaded. */
@@ -30,6 +32,8 @@ export class TransactionPager<T> {
   // A refresh starts a new generation; answers of an older one are dropped.
   private generation = 0;
   private inFlight: Promise<void> | undefined;
+  // A refresh asked for and not yet answered: the next request is page 1, replacing what is shown.
+  private refreshPending = false;
 
   constructor(private readonly load: (page: number) => Promise<PageAnswer<T>>) {}
 
@@ -48,25 +52,28 @@ export class TransactionPager<T> {
   }
 
   /**
-   * Loads the next page (the last key + 1, or 1), or with `refresh` starts again from page 1. A request while
-   * another of the same generation is outstanding is refused (it resolves with that one), so the same page is
-   * never asked for, nor added, twice.
+   * Loads the next page (the last key + 1, or 1), or with `refresh` starts again from page 1. A refresh keeps the
+   * pages shown until page 1 arrives, which then replaces them, so a refresh that fails (offline on return to the
+   * foreground) leaves the history as it was. A request while another of the same generation is outstanding is
+   * refused (it resolves with that one), so the same page is never asked for, nor added, twice.
    */
   fetchPage({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (refresh) {
       this.generation += 1;
       this.inFlight = undefined;
-      this.publish(freshState<T>());
+      this.refreshPending = true;
     } else if (this.inFlight) {
       return this.inFlight;
     }
     const generation = this.generation;
-    const page = (this.current.keys?.at(-1) ?? 0) + 1;
-    this.publish({ ...this.current, loading: true });
+    const restart = this.refreshPending;
+    const page = restart ? 1 : (this.current.keys?.at(-1) ?? 0) + 1;
+    this.publish({ ...this.current, error: restart ? undefined : this.current.error, loading: true, restarts: this.current.restarts + (refresh ? 1 : 0) });
     const request = this.load(page).then(
       (answer) => {
         if (generation !== this.generation) return;
-        const old = this.current;
+        this.refreshPending = false;
+        const old = restart ? freshState<T>() : this.current;
         this.publish({
           pages: [...(old.pages ?? []), answer.results],
           keys: [...(old.keys ?? []), page],
@@ -74,6 +81,7 @@ export class TransactionPager<T> {
           hasNextPage: answer.next !== null && answer.next !== undefined,
           loading: false,
           items: old.items.concat(answer.results),
+          restarts: this.current.restarts,
         });
       },
       (error: unknown) => {
@@ -88,11 +96,14 @@ export class TransactionPager<T> {
     return tracked;
   }
 
-  /** Asks again for the page that failed, keeping the pages already loaded; nothing when nothing failed. */
+  /**
+   * Asks again for the page that failed (page 1 of a refresh that failed), keeping the pages already shown;
+   * nothing when nothing failed.
+   */
   retry(): Promise<void> {
     if (this.current.error === undefined) return this.inFlight ?? Promise.resolve();
     this.publish({ ...this.current, error: undefined });
-    return this.fetchPage();
+    return this.fetchPage({ refresh: this.refreshPending });
   }
 
   /**

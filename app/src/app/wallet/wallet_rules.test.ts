@@ -58,11 +58,33 @@ describe('fetchPage', () => {
     expect(pager.state.loading).toBe(false);
     expect(pager.wantsPage(2)).toBe(false);
 
+    // A refresh keeps page 1 shown until its fresh copy replaces it.
     void pager.fetchPage({ refresh: true });
-    expect(pager.state).toMatchObject({ pages: undefined, keys: undefined, error: undefined, hasNextPage: true, loading: true });
+    expect(pager.state).toMatchObject({ keys: [1], error: undefined, loading: true });
     await releaseAll();
     expect(asked).toEqual([1, 2, 1]);
     expect(pager.state.keys).toEqual([1]);
+    expect(pager.state.items).toEqual(['1.1', '1.2', '1.3']);
+  });
+
+  it('a refresh that fails keeps the history shown, and its retry asks for page 1 again', async () => {
+    let failing = false;
+    const asked: number[] = [];
+    const pager = new TransactionPager<string>(async (page) => {
+      asked.push(page);
+      if (failing) throw new Error('offline');
+      return { results: [`${page}.${asked.length}`], next: `?page=${page + 1}` };
+    });
+    await pager.fetchPage();
+    await pager.fetchPage();
+    failing = true;
+    await pager.fetchPage({ refresh: true });
+    expect(pager.state).toMatchObject({ keys: [1, 2], items: ['1.1', '2.2'], loading: false });
+    expect(pager.state.error).toBeInstanceOf(Error);
+    failing = false;
+    await pager.retry();
+    expect(asked).toEqual([1, 2, 1, 1]);
+    expect(pager.state).toMatchObject({ keys: [1], items: ['1.4'], error: undefined });
   });
 
   it('a retry asks again for the page that failed and appends it after the pages kept', async () => {
