@@ -47,11 +47,11 @@ export function MFailureBlock({ kind, detail, onRetry, retrying = false, compact
     >
       {!compact && <ErrorOutlineGlyph size={40} color={palette.error} />}
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: '4px', maxWidth: 320 }}>
-        <Typography component="p" sx={{ m: 0, fontSize: 15, fontWeight: 600 }}>
+        <Typography component="p" sx={{ m: 0, fontSize: 15, fontWeight: 600, unicodeBidi: 'plaintext' }}>
           {t.failure[kind]}
         </Typography>
         {detail && (
-          <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+          <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant, unicodeBidi: 'plaintext' }}>
             {detail}
           </Typography>
         )}
