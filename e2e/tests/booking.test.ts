@@ -7,9 +7,17 @@ import { collectErrors, endJourney, maybeScreenshot, type Stack, startJourney } 
 // map to a booked appointment without a deposit; from an agent's profile link to a deposit paid on the gateway page.
 
 const texts = {
-  fa: { makeAppointment: 'نوبت بگیر', next: 'بعدی', previous: 'قبلی', payDeposit: 'پرداخت بیعانه', created: /نوبتت با موفقیت ثبت شد/, optionsChosen: '۱ گزینه انتخاب شده', submit: 'ثبت' },
-  en: { makeAppointment: 'Make appointment', next: 'Next', previous: 'Previous', payDeposit: 'Pay deposit', created: /Your appointment has been created successfully/, optionsChosen: '1 options chosen', submit: 'Submit' },
+  fa: { makeAppointment: 'نوبت بگیر', next: 'بعدی', previous: 'قبلی', payDeposit: 'پرداخت بیعانه', created: /نوبتت با موفقیت ثبت شد/, optionsChosen: '۱ گزینه انتخاب شده', submit: 'ثبت', depositNotice: /صفحه بانک برای پرداخت بیعانه/ },
+  en: { makeAppointment: 'Make appointment', next: 'Next', previous: 'Previous', payDeposit: 'Pay deposit', created: /Your appointment has been created successfully/, optionsChosen: '1 options chosen', submit: 'Submit', depositNotice: /bank page to pay a deposit/ },
 } as const;
+
+/** An amount or a count as written on screen, in either language's digits ("۱۸۰,۰۰۰ تومان" → 180000). */
+const numberIn = (text: string): number => Number(text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[^0-9]/g, ''));
+/** Minutes of a length as the summary writes it ("1 hours and 10 minutes", "۴۰ دقیقه"). */
+const minutesIn = (text: string): number => {
+  const [hours, minutes] = [/(\S+) (?:hours|ساعت)/, /(\S+) (?:minutes|دقیقه)/].map((pattern) => numberIn(pattern.exec(text)?.[1] ?? '0'));
+  return hours! * 60 + minutes!;
+};
 
 /** The first demo venue, near the centre of the map: one agent asks for a deposit, the other does not. */
 const mapVenue = 'باربرشاپ پارسه';
@@ -99,7 +107,7 @@ describe('booking wizard', () => {
       .waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/appointment/appointment/' && r.request().method() === 'POST', { timeout: 15000 })
       .then(async (r) => {
         expect(r.status()).toBe(201);
-        return (await r.json()) as { id: string; state: number; service_options: unknown[]; services: unknown[] };
+        return (await r.json()) as { id: string; state: number; price: number; duration: string; service_options: unknown[]; services: unknown[] };
       });
 
   /**
@@ -134,12 +142,18 @@ describe('booking wizard', () => {
     const confirm = step(page).locator('[data-confirm="plain"]').getByRole('button', { name: t.next, includeHidden: true });
     await maybeScreenshot(page, `${shot}-confirmation`, 400);
 
+    // The amount and length agreed to are the services' and the option's, as the service books them.
+    const shownPrice = numberIn(await summary.locator('[data-total-price]').innerText());
+    const shownMinutes = minutesIn(await summary.locator('[data-total-duration]').innerText());
+
     const answer = created(page);
     await confirm.click();
     const appointment = await answer;
     expect(appointment.services).toHaveLength(2);
     expect(appointment.service_options).toHaveLength(1);
     expect(appointment.state).toBe(10);
+    const [h, m] = appointment.duration.split(':').map(Number);
+    expect([shownPrice, shownMinutes]).toEqual([appointment.price, h! * 60 + m!]);
 
     // The message once, and the wizard gone: back on the map tab of the home shell.
     await page.getByText(t.created).first().waitFor({ timeout: 15000 });
@@ -166,6 +180,8 @@ describe('booking wizard', () => {
     await bookUpToConfirmation(page, language, depositAgent, shot, false);
     const confirm = step(page).locator('[data-confirm="deposit"]').getByRole('button', { name: t.payDeposit, includeHidden: true });
     expect(await confirm.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(41, 130, 103)');
+    // Said before the press: the bank page asks for a deposit and the appointment waits for it.
+    expect(await step(page).locator('[data-deposit-notice]').innerText()).toMatch(t.depositNotice);
     await maybeScreenshot(page, `${shot}-confirmation`, 400);
 
     const gateways: Page[] = [];
