@@ -191,8 +191,11 @@ describe('wallet', () => {
     await context.close();
   });
 
-  it('English: a charge the service refuses says so; the sheet stays with the amount typed, and a retry goes through', async () => {
-    const context = await newPhoneContext(browser, { browserLocale: 'en-US' });
+  it.each([
+    { language: 'en', browserLocale: 'en-US', charge: 'Charge account', message: 'The wallet could not be charged', amount: '120,000' },
+    { language: 'fa', browserLocale: 'fa-IR', charge: 'شارژ حساب', message: 'کیف پول شارژ نشد', amount: '۱۲۰,۰۰۰' },
+  ] as const)('$language: a charge the service refuses says so; the sheet stays with the amount typed, and a retry goes through', async ({ language, browserLocale, charge, message, amount }) => {
+    const context = await newPhoneContext(browser, { browserLocale });
     let refuse = true;
     const charges: string[] = [];
     await context.route(/\/api\/v1\/payment\/payment\/wallet_charge\/\?/, async (route) => {
@@ -201,24 +204,24 @@ describe('wallet', () => {
       await new Promise((r) => setTimeout(r, 400));
       return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
     });
-    const { page, errors } = await openWallet(context, 'en');
-    await page.locator('[data-balance-box]').getByRole('button', { name: 'Charge account' }).click();
+    const { page, errors } = await openWallet(context, language);
+    await page.locator('[data-balance-box]').getByRole('button', { name: charge }).click();
     const sheet = page.locator('[data-sheet="wallet-charge"]');
     const field = sheet.getByRole('textbox');
     await field.fill('120000');
     // Two quick taps: one request, the button busy meanwhile.
-    await sheet.getByRole('button', { name: 'Charge account' }).dblclick();
+    await sheet.getByRole('button', { name: charge }).dblclick();
     await sheet.locator('button[aria-busy="true"]').waitFor();
     await sheet.getByRole('alert').waitFor({ timeout: 11000 });
-    expect(await sheet.getByRole('alert').innerText()).toContain('The wallet could not be charged');
+    expect(await sheet.getByRole('alert').innerText()).toContain(message);
     expect(charges).toHaveLength(1);
-    expect(await field.inputValue()).toBe('120,000');
-    await maybeScreenshot(page, 'wallet-en-charge-failed', 300);
+    expect(await field.inputValue()).toBe(amount);
+    await maybeScreenshot(page, `wallet-${language}-charge-failed`, 300);
 
     refuse = false;
     const gateways: Page[] = [];
     context.on('page', (p) => gateways.push(p));
-    await sheet.getByRole('button', { name: 'Charge account' }).click();
+    await sheet.getByRole('button', { name: charge }).click();
     await expect.poll(() => gateways.length).toBe(1);
     await gateways[0]!.waitForLoadState();
     expect(await gateways[0]!.locator('[data-amount]').getAttribute('data-amount')).toBe('120000');

@@ -107,18 +107,19 @@ function ChargeForm() {
           <RemoveGlyph color={MColors.hDarkest} />
         </IconButton>
       </Box>
+      {/* Each line in its own language's direction, so an English sentence keeps its full stop at its end. */}
       {problem && (
         <Box role="alert" data-charge-problem={problem.step} sx={{ display: 'flex', flexDirection: 'column', gap: '4px', textAlign: 'center' }}>
-          <Typography component="p" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: palette.error }}>
+          <Typography component="p" dir="auto" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: palette.error }}>
             {problem.step === 'charge' ? t.wallet.chargeFailed : t.wallet.gatewayNotOpened}
           </Typography>
           {problem.step === 'charge' && (
-            <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+            <Typography component="p" dir="auto" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
               {kitT.failure[problem.failure.kind]}
             </Typography>
           )}
           {problem.step === 'charge' && problem.failure.detail && (
-            <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+            <Typography component="p" dir="auto" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
               {problem.failure.detail}
             </Typography>
           )}
