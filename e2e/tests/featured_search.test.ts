@@ -264,7 +264,7 @@ describe('featured and search', () => {
     await retry.waitFor({ timeout: 15000 });
     expect(await featured.locator('[data-skeleton="active"]').count()).toBe(0);
     // The refusal in the app's language, with the service's own word under it.
-    expect(await featured.getByRole('alert').innerText()).toBe('سرویس اکنون نتوانست این کار را انجام دهد. کمی بعد دوباره تلاش کنید.\nunavailable');
+    expect((await featured.getByRole('alert').innerText()).split(/\n+/)).toEqual(['سرویس اکنون نتوانست این کار را انجام دهد. کمی بعد دوباره تلاش کنید.', 'unavailable']);
     await maybeScreenshot(page, 'featured_failed_fa');
 
     failing = false;
