@@ -1,5 +1,5 @@
 import { Api } from '@sorvan/client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StateSource } from '../../bloc/bloc';
 import { recordStates } from '../../testing/bloc_testing';
 import { provide, withDomainServices } from '../../testing/dev_service_domain';
@@ -8,8 +8,9 @@ import { CategoryBloc } from '../service/category_bloc';
 import { ServiceBloc, ServiceSuccess } from '../service/service_bloc';
 import { VenueBloc, VenueSuccess } from '../venue/venue_bloc';
 import { VenueItemBloc, VenueItemSuccess } from '../venue/venue_item_bloc';
-import { ExploreDTOBloc, ExploreDTOSuccess } from './explore_dto_bloc';
+import { ExploreDTOBloc, ExploreDTOError, ExploreDTOSuccess } from './explore_dto_bloc';
 import { HomeBloc, HomeSuccess } from './home_bloc';
+import { positionKey } from './map_position';
 
 // The map's default centre in the demo city.
 const centre = { latitude: 29.6361784, longitude: 52.5244265 };
@@ -122,5 +123,25 @@ describe('request-state pattern', () => {
     await first;
     expect(states.kinds).toEqual(['HomeLoading', 'HomeLoading', 'HomeSuccess', 'HomeSuccess']);
     expect((home.state as HomeSuccess).homes[0]!.label).toBe('around 1');
+  });
+
+  it('sends a position asked again while its answer is on its way once, and keys the failure by the position', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    services.scripted.on('GET', '/api/v1/explore/', async () => {
+      await held;
+      return { status: 500, json: { detail: 'down' } };
+    });
+    provide(Api, services.scripted.api());
+    const before = services.scripted.requestsTo('/api/v1/explore/').length;
+    const explore = new ExploreDTOBloc();
+    // A page's first read under the development double mount: the same place twice, at once.
+    const asked = [explore.get([52.52, 29.63]), explore.get([52.52, 29.63])];
+    await vi.waitFor(() => expect(services.scripted.requestsTo('/api/v1/explore/').length - before).toBe(1));
+    release();
+    await Promise.all(asked);
+    expect(services.scripted.requestsTo('/api/v1/explore/').length - before).toBe(1);
+    const { failure } = explore.state as ExploreDTOError;
+    expect([failure.answers(positionKey([52.52, 29.63])), failure.answers(positionKey([52.53, 29.63]))]).toEqual([true, false]);
   });
 });
