@@ -45,11 +45,19 @@ function FailureNotice({ failure }: { failure: BookingFailure }) {
   const t = useT();
   const heading = { booking: t.appointmentAdd.notBooked, deposit: t.appointmentAdd.depositNotAsked, page: t.appointmentAdd.depositPageNotOpened }[failure.step];
   return (
-    <Box data-booking-failure={failure.step} sx={{ ...cardDecoration(), p: '12px 16px', borderInlineStart: `4px solid ${palette.error}` }}>
-      <Box component="p" role="alert" dir="auto" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: '#1f2024' }}>
+    <Box data-booking-failure={failure.step} role="alert" sx={{ ...cardDecoration(), p: '12px 16px', borderInlineStart: `4px solid ${palette.error}` }}>
+      <Box component="p" dir="auto" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: '#1f2024' }}>
         {heading}
       </Box>
-      {failure.step !== 'page' && <MFailureBlock kind={failure.failure.kind} detail={failure.failure.detail} compact sx={{ p: 0, pt: '4px', alignItems: 'flex-start', textAlign: 'start' }} />}
+      {failure.step !== 'page' && (
+        <MFailureBlock
+          kind={failure.failure.kind}
+          detail={failure.failure.detail}
+          compact
+          // The cause under the naming of what failed, quieter than it.
+          sx={{ p: 0, pt: '4px', alignItems: 'flex-start', textAlign: 'start', '& [role="alert"] p': { fontSize: 13, fontWeight: 400, color: '#494a50' } }}
+        />
+      )}
     </Box>
   );
 }

@@ -55,7 +55,8 @@ export function StepReadFailure({ title, failure, onRetry, retrying }: { title: 
       <Box component="p" dir="auto" sx={{ m: 0, mt: '8px', fontSize: 16, fontWeight: 700, color: '#1f2024' }}>
         {title}
       </Box>
-      <ReadFailure failure={failure} onRetry={onRetry} retrying={retrying} compact sx={{ p: 0 }} />
+      {/* The cause under the naming of what failed, quieter than it. */}
+      <ReadFailure failure={failure} onRetry={onRetry} retrying={retrying} compact sx={{ p: 0, '& [role="alert"] p': { fontSize: 14, fontWeight: 400, color: '#494a50' } }} />
     </Box>
   );
 }
