@@ -6,7 +6,7 @@ import { assignBrandColors } from '@sorvan/ui/theme/colors';
 import { KitTranslationProvider, LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
 import { MessengerHost } from '@sorvan/ui/presentation/MessengerHost';
 import { setDefaultSnackbarMessage } from '@sorvan/ui/presentation/MSnackbar';
-import { MainApp } from './app';
+import { MainApp, OfflineNotice, RootErrorBoundary } from './app';
 import { Splash, SplashUntilRouted } from './app/splash';
 import { Bloc } from './bloc/bloc';
 import { loadEnvironment, setEnvironment } from './config/env';
@@ -82,8 +82,11 @@ async function main(): Promise<void> {
       <KitTranslationProvider>
         <AppTranslationProvider fallback={<Splash />}>
           <MainApp>
-            <RouterView />
-            <SplashUntilRouted />
+            <RootErrorBoundary>
+              <RouterView />
+              <SplashUntilRouted />
+            </RootErrorBoundary>
+            <OfflineNotice />
             <MessengerHost />
           </MainApp>
         </AppTranslationProvider>

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { presetLanguage, type Automation } from '../support/journey';
 import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
+
+declare const sorvanAutomation: Automation;
 
 describe('root view', () => {
   let stack: Stack;
@@ -8,7 +11,7 @@ describe('root view', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    [stack, broken, browser] = await Promise.all([startStack(), startStack({ omitAppEnv: ['BASE_URL'] }), launchChromium()]);
+    [stack, broken, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), startStack({ omitAppEnv: ['BASE_URL'] }), launchChromium()]);
   });
 
   afterAll(async () => {
@@ -44,6 +47,70 @@ describe('root view', () => {
     await page.goto(broken.appUrl + '/');
     await expect.poll(() => messages.join('\n'), { timeout: 30000 }).toContain('BASE_URL variable not found. A non-null fallback is required for missing entries');
     expect(await page.locator('#root').innerHTML()).toBe('');
+    await context.close();
+  });
+
+  /** Opens the sign-in screen in a language, failing the first `failures` loads of the code screen's chunk. */
+  async function openFailingChunk(context: BrowserContext, language: 'fa' | 'en', failures: number): Promise<{ page: Page; loads: () => number }> {
+    const page = await context.newPage();
+    await presetLanguage(page, stack, language);
+    let loads = 0;
+    await page.route(/\/assets\/verify_page-[^/]*\.js(\?.*)?$/, (route) => {
+      loads += 1;
+      return loads <= failures ? route.abort('connectionreset') : route.continue();
+    });
+    await page.goto(stack.appUrl + '/');
+    await page.waitForSelector('[data-route="/auth/login"]', { state: 'visible', timeout: 30000 });
+    return { page, loads: () => loads };
+  }
+
+  it('a page whose code fails to load once is loaded again and shown', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, loads } = await openFailingChunk(context, 'fa', 1);
+    await page.evaluate(() => sorvanAutomation.push('/auth/verify'));
+    await page.locator('[data-page="VerifyPage"]').waitFor({ timeout: 15000 });
+    expect(loads()).toBe(2);
+    expect(await page.locator('[data-root-error]').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['fa', 'مشکلی پیش آمد', 'بارگذاری دوباره'],
+    ['en', 'Something went wrong', 'Reload'],
+  ] as const)('%s: a page whose code keeps failing shows a plain message with a reload, which brings the app back', async (language, title, reload) => {
+    const context = await newPhoneContext(browser);
+    const { page } = await openFailingChunk(context, language, 99);
+    await page.evaluate(() => sorvanAutomation.push('/auth/verify'));
+    const failed = page.locator('[data-root-error]');
+    await failed.getByRole('heading', { name: title }).waitFor({ timeout: 15000 });
+    expect(await failed.getAttribute('dir')).toBe(language === 'en' ? 'ltr' : 'rtl');
+    await maybeScreenshot(page, `root-error-${language}`);
+    await page.unroute(/\/assets\/verify_page-[^/]*\.js(\?.*)?$/);
+    await failed.getByRole('button', { name: reload }).click();
+    // The address still names the page that failed: the reload opens it.
+    await page.locator('[data-page="VerifyPage"]').waitFor({ timeout: 30000 });
+    expect(await page.locator('[data-root-error]').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['fa', 'اتصال اینترنت برقرار نیست. آنچه می‌بینید شاید به‌روز نباشد.'],
+    ['en', 'You are offline. What you see may be out of date.'],
+  ] as const)('%s: one notice says the app is offline while it is, over the screen it keeps', async (language, notice) => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await presetLanguage(page, stack, language);
+    await page.goto(stack.appUrl + '/');
+    const login = page.locator('[data-route="/auth/login"]');
+    await login.waitFor({ state: 'visible', timeout: 30000 });
+    await context.setOffline(true);
+    const shown = page.locator('[data-offline-notice]');
+    await shown.getByText(notice, { exact: true }).waitFor({ timeout: 5000 });
+    expect(await shown.count()).toBe(1);
+    expect(await login.isVisible()).toBe(true);
+    await maybeScreenshot(page, `offline-notice-${language}`);
+    await context.setOffline(false);
+    await shown.waitFor({ state: 'detached', timeout: 5000 });
     await context.close();
   });
 });

@@ -1,10 +1,11 @@
 import { lazy, Suspense } from 'react';
+import { retryOnce } from '../../routes/lazy_retry';
 
 // The appointment screens load on demand; the card and its sheets come with them.
 
-const LazyAppointmentsPage = lazy(() => import('./appointments_page').then((m) => ({ default: m.AppointmentsPage })));
-const LazyRecentAppointmentsPage = lazy(() => import('./recent_appointments_page').then((m) => ({ default: m.RecentAppointmentsPage })));
-const LazyReviewPage = lazy(() => import('./review_page').then((m) => ({ default: m.ReviewPage })));
+const LazyAppointmentsPage = lazy(retryOnce(() => import('./appointments_page'), (m) => ({ default: m.AppointmentsPage })));
+const LazyRecentAppointmentsPage = lazy(retryOnce(() => import('./recent_appointments_page'), (m) => ({ default: m.RecentAppointmentsPage })));
+const LazyReviewPage = lazy(retryOnce(() => import('./review_page'), (m) => ({ default: m.ReviewPage })));
 
 export const AppointmentsPage = () => (
   <Suspense fallback={null}>

@@ -1,10 +1,11 @@
 import { lazy, Suspense } from 'react';
+import { retryOnce } from '../../routes/lazy_retry';
 
 // The sign-in screens after the first one load on demand, so the login screen's bundle stays small.
 
-const LazyVerifyPage = lazy(() => import('./verify_page').then((m) => ({ default: m.VerifyPage })));
-const LazyInviteePage = lazy(() => import('./invitee_page').then((m) => ({ default: m.InviteePage })));
-const LazyUserInfoPage = lazy(() => import('./user_info_page').then((m) => ({ default: m.UserInfoPage })));
+const LazyVerifyPage = lazy(retryOnce(() => import('./verify_page'), (m) => ({ default: m.VerifyPage })));
+const LazyInviteePage = lazy(retryOnce(() => import('./invitee_page'), (m) => ({ default: m.InviteePage })));
+const LazyUserInfoPage = lazy(retryOnce(() => import('./user_info_page'), (m) => ({ default: m.UserInfoPage })));
 
 export const VerifyPage = () => (
   <Suspense fallback={null}>

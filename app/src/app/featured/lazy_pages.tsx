@@ -1,8 +1,9 @@
 import { lazy, Suspense } from 'react';
+import { retryOnce } from '../../routes/lazy_retry';
 
 // The featured tab loads on demand, so the sign-in screen's bundle stays small.
 
-const LazyFeaturedPage = lazy(() => import('./featured_page').then((m) => ({ default: m.FeaturedPage })));
+const LazyFeaturedPage = lazy(retryOnce(() => import('./featured_page'), (m) => ({ default: m.FeaturedPage })));
 
 export const FeaturedPage = () => (
   <Suspense fallback={null}>

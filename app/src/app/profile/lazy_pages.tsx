@@ -1,11 +1,12 @@
 import { lazy, Suspense } from 'react';
+import { retryOnce } from '../../routes/lazy_retry';
 
 // The agent's profile, its posts and the favourites list load on demand; their grid and images never weigh on
 // the first screen.
 
-const LazyProfilePage = lazy(() => import('./profile_page').then((m) => ({ default: m.ProfilePage })));
-const LazyPostPage = lazy(() => import('./post_page').then((m) => ({ default: m.PostPage })));
-const LazyFavoritesPage = lazy(() => import('./favorites_page').then((m) => ({ default: m.FavoritesPage })));
+const LazyProfilePage = lazy(retryOnce(() => import('./profile_page'), (m) => ({ default: m.ProfilePage })));
+const LazyPostPage = lazy(retryOnce(() => import('./post_page'), (m) => ({ default: m.PostPage })));
+const LazyFavoritesPage = lazy(retryOnce(() => import('./favorites_page'), (m) => ({ default: m.FavoritesPage })));
 
 export const ProfilePage = ({ barberId }: { barberId: string }) => (
   <Suspense fallback={null}>

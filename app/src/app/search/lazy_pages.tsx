@@ -1,8 +1,9 @@
 import { lazy, Suspense } from 'react';
+import { retryOnce } from '../../routes/lazy_retry';
 
 // The search page loads on demand, so the sign-in screen's bundle stays small.
 
-const LazySearchPage = lazy(() => import('./search_page').then((m) => ({ default: m.SearchPage })));
+const LazySearchPage = lazy(retryOnce(() => import('./search_page'), (m) => ({ default: m.SearchPage })));
 
 export const SearchPage = () => (
   <Suspense fallback={null}>

@@ -1,9 +1,10 @@
 import { lazy, Suspense } from 'react';
+import { retryOnce } from '../../routes/lazy_retry';
 
 // The settings screens load on demand.
 
-const LazySettingsPage = lazy(() => import('./settings_page').then((m) => ({ default: m.SettingsPage })));
-const LazySupportPage = lazy(() => import('./support_page').then((m) => ({ default: m.SupportPage })));
+const LazySettingsPage = lazy(retryOnce(() => import('./settings_page'), (m) => ({ default: m.SettingsPage })));
+const LazySupportPage = lazy(retryOnce(() => import('./support_page'), (m) => ({ default: m.SupportPage })));
 
 export const SettingsPage = () => (
   <Suspense fallback={null}>
