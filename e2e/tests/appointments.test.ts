@@ -117,10 +117,16 @@ describe('appointments tab', () => {
     return { page, errors };
   }
 
-  it.each<[Language, string, string, string]>([
-    ['fa', 'در حال انتظار', 'گذشته', 'در انتظار بیعانه'],
-    ['en', 'Ongoing', 'Past', 'Pending deposit'],
-  ])('%s: ongoing and past sections with every card state as the customer meets it', async (language, ongoingTitle, pastTitle, pendingChip) => {
+  const words = {
+    fa: { pending: 'در انتظار بیعانه', booked: 'در انتظار تأیید', confirmed: 'تأیید شده', awaiting: 'در انتظار پرداخت', done: 'انجام شده', cancelled: 'لغو شده' },
+    en: { pending: 'Pending deposit', booked: 'Pending approval', confirmed: 'Confirmed', awaiting: 'Awaiting payment', done: 'Done', cancelled: 'Cancelled' },
+  } as const;
+  const word = (c: Locator) => c.locator('[data-state-word]').innerText();
+
+  it.each<[Language, string, string]>([
+    ['fa', 'در حال انتظار', 'گذشته'],
+    ['en', 'Ongoing', 'Past'],
+  ])('%s: ongoing and past sections with every card state as the customer meets it', async (language, ongoingTitle, pastTitle) => {
     const context = await newPhoneContext(browser);
     await context.route('https://maps.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>map</p>' }));
     const { page, errors } = await openTab(context, language);
@@ -134,21 +140,29 @@ describe('appointments tab', () => {
     expect(new Set(ongoing)).toEqual(new Set([pendingDeposit, booked, confirmed, awaitingPayment, houseCall]));
     const past = await page.locator('[data-section="past"] [data-appointment-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
     expect(past).toEqual(['value40', 'value40', 'value40', 'value50']);
+    // Each state in words, the past ones too: a cancelled visit does not read as one more done.
+    const pastWords = await page.locator('[data-section="past"] [data-state-word]').allInnerTexts();
+    expect(pastWords).toEqual([words[language].done, words[language].done, words[language].done, words[language].cancelled]);
 
     const deposit = card(page, pendingDeposit);
     expect(await deposit.getAttribute('data-theme')).toBe('orange');
-    expect(await deposit.locator('[data-card-chip]').innerText()).toBe(pendingChip);
+    expect(await word(deposit)).toBe(words[language].pending);
+    // The day and time in the customer's own zone, as on every card.
+    expect(await deposit.locator('[data-card-chip]').innerText()).toMatch(language === 'en' ? /^[A-Z][a-z]+ \d\d - \d\d:\d\d$/ : /^[۰-۹]{2} \S+ - ساعت [۰-۹]{2}:[۰-۹]{2}$/);
     expect(await actions(deposit)).toEqual(['directions', 'cancel', 'call', 'deposit']);
-    // The deposit is still to be paid: the remaining line, and no "deposit paid" chip.
-    expect(await deposit.locator('[data-price-line]').innerText()).toContain(language === 'en' ? 'Remaining: 250,000' : '۲۵۰,۰۰۰');
+    // The deposit is still to be paid: nothing is taken off the 300,000 yet, and no "deposit paid" chip.
+    expect(await deposit.locator('[data-price-line]').innerText()).toContain(language === 'en' ? 'Remaining: 300,000' : '۳۰۰,۰۰۰');
     expect(await deposit.locator('[data-deposit-chip]').count()).toBe(0);
 
     const newlyBooked = card(page, booked);
     expect(await newlyBooked.getAttribute('data-theme')).toBe('orange');
+    expect(await word(newlyBooked)).toBe(words[language].booked);
+    expect(await word(card(page, awaitingPayment))).toBe(words[language].awaiting);
     expect(await actions(newlyBooked)).toEqual(['directions', 'cancel', 'call']);
 
     const paid = card(page, confirmed);
     expect(await paid.getAttribute('data-theme')).toBe('app');
+    expect(await word(paid)).toBe(words[language].confirmed);
     expect(await actions(paid)).toEqual(['directions', 'cancel', 'call', 'pay']);
     expect(await paid.locator('[data-deposit-chip]').innerText()).toBe(language === 'en' ? '40,000 toman deposit paid' : '۴۰,۰۰۰ تومان بیعانه پرداخت شده');
     expect(await paid.locator('[data-method-line]').innerText()).toBe(language === 'en' ? 'Peyment: Credit' : 'پرداخت: آنلاین');
@@ -183,10 +197,19 @@ describe('appointments tab', () => {
     expect(decodeURIComponent(map.search)).toMatch(/^\?daddr=29\.\d+,52\.\d+,&directionsmode=driving$/);
     await opened[0]!.close();
 
-    // Both sheets, looked at and left without acting.
+    // Both sheets, looked at and left without acting. The sheet's amounts: 1,810,000 less the paid 40,000 deposit
+    // is due; the demo wallet's 350,000 falls short, and the bank page would take the other 1,420,000.
     await paid.locator('[data-action="pay"] button').click();
     const sheet = page.locator(`[data-payment-sheet="${confirmed}"]`);
     await sheet.waitFor();
+    await sheet.locator('[data-wallet-balance]').waitFor();
+    const amounts = {
+      fa: ['مبلغ قابل پرداخت: ۱,۷۷۰,۰۰۰  تومان', 'موجودی کیف پول: ۳۵۰,۰۰۰  تومان', 'درگاه بانک ۱,۴۲۰,۰۰۰  تومان می‌گیرد.'],
+      en: ['Amount due: 1,770,000 toman', 'Wallet balance: 350,000 toman', 'The bank page will take 1,420,000 toman.'],
+    }[language];
+    expect(await sheet.locator('[data-amount-due]').innerText()).toBe(amounts[0]);
+    expect(await sheet.locator('[data-wallet-balance]').innerText()).toBe(amounts[1]);
+    expect(await sheet.locator('[data-wallet-subtitle]').innerText()).toContain(amounts[2]);
     await maybeScreenshot(page, `appointments-${language}-payment-sheet`, 400);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
@@ -285,23 +308,16 @@ describe('appointments tab', () => {
     const methodChanges = countRequests(page, /\/payment_method\/$/);
     const charges = countRequests(page, /^\/api\/v1\/payment\/payment\/[^/]+\/$/);
 
-    // Before the wallet was ever loaded the sheet does not count on it.
+    // The sheet reads the balance when it opens (350,000 covers 180,000), never calling it short before it knows.
     await card(page, houseCall).locator('[data-action="pay"] button').click();
     let sheet = page.locator(`[data-payment-sheet="${houseCall}"]`);
     await sheet.waitFor();
     expect(await sheet.getByRole('radio', { checked: true }).innerText()).toContain('Cash');
-    expect(await sheet.innerText()).toContain('Not enough credit, you will be redirected to bank gateway.');
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
-
-    // The tab loads the balance when the app comes back (350,000 covers 180,000).
-    await returnToApp(page);
-    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/payment/wallet/');
-    await card(page, houseCall).locator('[data-action="pay"] button').click();
-    sheet = page.locator(`[data-payment-sheet="${houseCall}"]`);
-    await sheet.waitFor();
     await sheet.getByRole('radio', { name: /Wallet/ }).click();
-    expect(await sheet.innerText()).toContain('Automatic payment will be made via wallet.');
+    await sheet.locator('[data-wallet-balance]').waitFor();
+    expect(await sheet.locator('[data-amount-due]').innerText()).toBe('Amount due: 180,000 toman');
+    expect(await sheet.locator('[data-wallet-balance]').innerText()).toBe('Wallet balance: 350,000 toman');
+    expect(await sheet.locator('[data-wallet-subtitle]').innerText()).toBe('Automatic payment will be made via wallet.');
     await maybeScreenshot(page, 'appointments-en-payment-sheet-wallet', 300);
     await sheet.getByRole('button', { name: 'Proceed' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -309,14 +325,16 @@ describe('appointments tab', () => {
     expect(await card(page, houseCall).locator('xpath=..').getAttribute('data-section')).toBe('past');
     expect([methodChanges.count, charges.count, opened.length]).toEqual([1, 0, 0]);
 
-    // 170,000 left does not cover the 2,100,000 awaiting payment: the gateway opens for the rest.
-    await returnToApp(page);
-    await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/payment/wallet/');
+    // 170,000 left does not cover the 2,100,000 awaiting payment: the gateway opens for the rest, as the sheet says.
     await card(page, awaitingPayment).locator('[data-action="pay"] button').click();
     sheet = page.locator(`[data-payment-sheet="${awaitingPayment}"]`);
     await sheet.waitFor();
     expect(await sheet.getByRole('radio', { checked: true }).innerText()).toContain('Wallet');
-    expect(await sheet.innerText()).toContain('Not enough credit, you will be redirected to bank gateway.');
+    await sheet.locator('[data-wallet-balance]').waitFor();
+    expect(await sheet.locator('[data-wallet-balance]').innerText()).toBe('Wallet balance: 170,000 toman');
+    expect(await sheet.locator('[data-wallet-subtitle]').innerText()).toBe(
+      'Not enough credit, you will be redirected to bank gateway.\nThe bank page will take 1,930,000 toman.',
+    );
     await sheet.getByRole('button', { name: 'Proceed' }).click();
     await expect.poll(() => opened.length).toBe(1);
     await sheet.waitFor({ state: 'detached' });
@@ -352,6 +370,54 @@ describe('appointments tab', () => {
     await expect.poll(() => target.getAttribute('data-state')).toBe('value50');
     expect(await target.locator('xpath=..').getAttribute('data-section')).toBe('past');
     expect(cancels.count).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<[Language, string, string, Record<string, unknown>, string]>([
+    ['fa', 'لغو نوبت', 'نوبت لغو نشد.', {}, 'سرویس اکنون نتوانست این کار را انجام دهد. کمی بعد دوباره تلاش کنید.'],
+    ['en', 'Cancel appointment', 'The appointment was not cancelled.', { detail: 'Cancelling is closed for maintenance.' }, 'Cancelling is closed for maintenance.'],
+  ])('%s: a refused cancellation is said on the card; while it runs a second tap sends nothing', async (language, action, what, body, why) => {
+    const context = await newPhoneContext(browser);
+    const { page, errors } = await openTab(context, language);
+    const cancels = countRequests(page, /\/cancel\/$/);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/cancel\/$/, async (route) => {
+      await held;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify(body) });
+    });
+    const target = card(page, confirmed);
+    const dialog = page.getByRole('dialog');
+    await target.locator('[data-action="cancel"] button').click();
+    await dialog.getByRole('button', { name: action }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Busy while the service thinks: a second tap opens no dialog and sends nothing.
+    const busy = target.locator('[data-action="cancel"] button[aria-busy="true"]');
+    await busy.waitFor();
+    await busy.click();
+    await page.waitForTimeout(300);
+    expect([await dialog.count(), cancels.count]).toEqual([0, 1]);
+    release();
+
+    const alert = target.getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.innerText()).split('\n')).toEqual([what, why]);
+    expect(await target.getAttribute('data-state')).toBe('value20');
+    expect(await target.locator('[data-action="cancel"] button').getAttribute('aria-busy')).toBeNull();
+    await maybeShot(target, `appointments-${language}-cancel-failed`);
+
+    if (language === 'en') {
+      // The fault over, the same button cancels: the card moves to the past, saying so, and the message is gone.
+      await page.unroute(/\/cancel\/$/);
+      await target.locator('[data-action="cancel"] button').click();
+      await dialog.getByRole('button', { name: action }).click();
+      await expect.poll(() => target.getAttribute('data-state')).toBe('value50');
+      expect(await target.locator('[data-state-word]').innerText()).toBe('Cancelled');
+      expect(await target.getByRole('alert').count()).toBe(0);
+      expect(cancels.count).toBe(2);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -125,7 +125,8 @@ function PaymentSheetContent({ appointment, onClose, onBusy }: { appointment: Ap
   else if (!canProceed) button = <MFilledButton disabled>{t.appointmentCard.proceed}</MFilledButton>;
   else button = <MFilledButton onClick={proceed}>{t.appointmentCard.proceed}</MFilledButton>;
 
-  const line = { m: 0, fontSize: 13, whiteSpace: 'pre-line' } as const;
+  // Kept as written: the Persian amounts leave two blanks before the unit, as on the card.
+  const line = { m: 0, fontSize: 13, whiteSpace: 'pre-wrap' } as const;
 
   return (
     <Box data-payment-sheet={appointment.id} sx={{ p: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -156,7 +157,7 @@ function PaymentSheetContent({ appointment, onClose, onBusy }: { appointment: Ap
           onChanged={setMethod}
           title={t.appointmentCard.wallet}
           subtitle={
-            <Box component="bdi" data-wallet-subtitle="" aria-busy={walletState instanceof WalletSuccess || walletState instanceof WalletError ? undefined : true} sx={{ whiteSpace: 'pre-line' }}>
+            <Box component="bdi" data-wallet-subtitle="" aria-busy={walletState instanceof WalletSuccess || walletState instanceof WalletError ? undefined : true} sx={{ whiteSpace: 'pre-wrap' }}>
               {walletSubtitle(walletState, appointment, t)}
             </Box>
           }

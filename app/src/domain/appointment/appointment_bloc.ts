@@ -36,6 +36,9 @@ export class AppointmentError extends AppointmentState {
   }
 }
 
+/** How often the kept list's screen looks again for the network, should the browser not say it is back. */
+const offlineRecheckMs = 4_000;
+
 const requestStates = { loading: AppointmentLoading, error: AppointmentError, initial: AppointmentInitial };
 
 /** No answer came at all (no network, service unreachable), as opposed to an answer with a failure status. */
@@ -48,7 +51,8 @@ function isUnreachable(error: unknown): boolean {
  * arrived is kept for the signed-in customer, so that without a network the tab can still show it.
  */
 export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
-  private onlineListener: (() => void) | undefined;
+  /** Stops waiting for the network to come back, while the kept list is shown. */
+  private stopWaiting: (() => void) | undefined;
   private loading: Promise<void> | undefined;
 
   constructor() {
@@ -58,6 +62,7 @@ export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
         try {
           const appointments = await di.get(Api).appointment.appointmentAppointmentList();
           this.keep(appointments);
+          this.stopWaiting?.();
           return new AppointmentSuccess(appointments);
         } catch (error) {
           const kept = isUnreachable(error) ? this.kept() : undefined;
@@ -118,13 +123,22 @@ export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
   }
 
   private refreshWhenOnline(): void {
-    if (this.onlineListener || typeof window === 'undefined') return;
-    const listener = () => {
-      window.removeEventListener('online', listener);
-      this.onlineListener = undefined;
+    if (this.stopWaiting || typeof window === 'undefined') return;
+    const again = () => {
+      stop();
       void this.load();
     };
-    this.onlineListener = listener;
-    window.addEventListener('online', listener);
+    // Browsers do not always announce a network that came back (a page opened offline, an emulated network), so
+    // a look every few seconds backs the event up; while the browser knows it is offline it sends nothing.
+    const timer = setInterval(() => {
+      if (navigator.onLine !== false) again();
+    }, offlineRecheckMs);
+    const stop = () => {
+      window.removeEventListener('online', again);
+      clearInterval(timer);
+      this.stopWaiting = undefined;
+    };
+    this.stopWaiting = stop;
+    window.addEventListener('online', again);
   }
 }
