@@ -13,6 +13,11 @@ const en = {
     amount: 'Amount',
     somethingWentWrong: 'Something went wrong. Please try again.',
   },
+  appShell: {
+    failedTitle: 'Something went wrong',
+    failedBody: 'This part of Sorvan could not be shown. Reload to try again.',
+    reload: 'Reload',
+  },
   auth: {
     login: {
       signInToSorvan: 'Sign in to Sorvan',

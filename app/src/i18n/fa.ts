@@ -14,6 +14,11 @@ const fa = {
     amount: 'مبلغ',
     somethingWentWrong: 'خطایی رخ داده است. مجددا تلاش کنید.',
   },
+  appShell: {
+    failedTitle: 'مشکلی پیش آمد',
+    failedBody: 'این بخش از سوروان نمایش داده نشد. برای تلاش دوباره صفحه را از نو بارگذاری کنید.',
+    reload: 'بارگذاری دوباره',
+  },
   auth: {
     login: {
       signInToSorvan: 'ورود به سوروان',
