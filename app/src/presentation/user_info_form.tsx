@@ -131,14 +131,14 @@ export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
       </Box>
       {saveFailure !== null && (
         <Box role="alert" data-save-failure={saveFailure.kind} sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
-          <Typography component="p" sx={{ m: 0, fontSize: 14, fontWeight: 600, color: palette.error }}>
+          <Typography component="p" sx={{ m: 0, fontSize: 14, fontWeight: 600, color: palette.error, unicodeBidi: 'plaintext' }}>
             {t.settings.userInfo.notSaved}
           </Typography>
-          <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+          <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant, unicodeBidi: 'plaintext' }}>
             {kit.failure[saveFailure.kind]}
           </Typography>
           {saveFailure.detail && (
-            <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+            <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant, unicodeBidi: 'plaintext' }}>
               {saveFailure.detail}
             </Typography>
           )}

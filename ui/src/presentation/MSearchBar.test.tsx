@@ -174,6 +174,8 @@ describe('MSearchBar', () => {
     expect(screen.getByTestId('shown').textContent).toBe('loading');
     await calls[0]!.answer(['Salon A', 'Salon B']);
     expect(screen.getByTestId('shown').textContent).toBe('Salon A, Salon B');
+    act(() => void fireEvent.submit(screen.getByRole('search')));
+    expect((field() as HTMLInputElement).value).toBe('Salon A');
   });
 
   it('takes the focus at once with autofocus', () => {

@@ -10,14 +10,14 @@ export function WriteFailure({ title, failure, sx }: { title: string; failure: R
   const kit = useKitT();
   return (
     <Box role="alert" data-write-failure={failure.kind} sx={[{ display: 'flex', flexDirection: 'column', gap: '2px' }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <Typography component="p" sx={{ m: 0, fontSize: 13, fontWeight: 600, color: palette.error }}>
+      <Typography component="p" sx={{ m: 0, fontSize: 13, fontWeight: 600, color: palette.error, unicodeBidi: 'plaintext' }}>
         {title}
       </Typography>
-      <Typography component="p" sx={{ m: 0, fontSize: 12, color: palette.onSurfaceVariant }}>
+      <Typography component="p" sx={{ m: 0, fontSize: 12, color: palette.onSurfaceVariant, unicodeBidi: 'plaintext' }}>
         {kit.failure[failure.kind]}
       </Typography>
       {failure.detail && (
-        <Typography component="p" sx={{ m: 0, fontSize: 12, color: palette.onSurfaceVariant }}>
+        <Typography component="p" sx={{ m: 0, fontSize: 12, color: palette.onSurfaceVariant, unicodeBidi: 'plaintext' }}>
           {failure.detail}
         </Typography>
       )}
