@@ -275,6 +275,47 @@ describe('appointments tab', () => {
     await context.close();
   });
 
+  it.each<[Language, string, string, string]>([
+    ['fa', 'سرویس اکنون نتوانست این کار را انجام دهد. کمی بعد دوباره تلاش کنید.', 'پاسخ سرویس خوانده نشد. کمی بعد دوباره تلاش کنید.', 'تلاش دوباره'],
+    ['en', 'The service could not do this right now. Try again in a moment.', 'The answer from the service could not be read. Try again in a moment.', 'Try again'],
+  ])('%s: a failed read says why with a retry in place of the skeleton; a failed reload keeps the list', async (language, refused, unreadable, retry) => {
+    await dismissPendingReview(stack.apiUrl, token);
+    const context = await newPhoneContext(browser);
+    const list = /\/api\/v1\/appointment\/appointment\/$/;
+    await context.route(list, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    const popups = popupsAnswered(context);
+    const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/appointments' });
+    const errors = collectErrors(page);
+    await closePopup(page, popups);
+    const tab = page.locator('[data-page="AppointmentsPage"]');
+    const failure = tab.locator('[data-failure]');
+    await failure.waitFor();
+    expect(await failure.getByRole('alert').innerText()).toBe(refused);
+    expect(await tab.locator('[data-skeleton="active"]').count()).toBe(0);
+    await maybeScreenshot(page, `appointments-${language}-failed`, 300);
+
+    // The fault over, the retry brings the list.
+    await context.unroute(list);
+    await failure.getByRole('button', { name: retry }).click();
+    await tab.locator('[data-section="ongoing"] [data-appointment-card]').first().waitFor();
+    expect(await failure.count()).toBe(0);
+    const shown = await tab.locator('[data-appointment-card]').count();
+
+    // Back in the app with an unreadable answer: the list stays, the failure above it, until a retry succeeds.
+    await context.route(list, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'not json' }));
+    await returnToApp(page);
+    await failure.waitFor();
+    expect(await failure.getByRole('alert').innerText()).toBe(unreadable);
+    expect(await tab.locator('[data-appointment-card]').count()).toBe(shown);
+    await maybeScreenshot(page, `appointments-${language}-reload-failed`, 300);
+    await context.unroute(list);
+    await failure.getByRole('button', { name: retry }).click();
+    await failure.waitFor({ state: 'detached' });
+    expect(await tab.locator('[data-appointment-card]').count()).toBe(shown);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('pays a pending deposit on the gateway page; back in the app the card shows the booking', async () => {
     const context = await newPhoneContext(browser);
     const { page, errors } = await openTab(context, 'en');

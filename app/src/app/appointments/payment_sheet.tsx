@@ -134,12 +134,12 @@ function PaymentSheetContent({ appointment, onClose, onBusy }: { appointment: Ap
         {t.appointmentCard.paymentMethod}
       </Box>
       <Box data-payment-amounts="" sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Box component="p" dir="auto" data-amount-due="" sx={{ ...line, fontSize: 14, fontWeight: 700 }}>
-          {t.appointmentCard.amountDue({ price: MPriceFormatter.price(amountDue(appointment)) })}
+        <Box component="p" data-amount-due="" sx={{ ...line, fontSize: 14, fontWeight: 700 }}>
+          <bdi>{t.appointmentCard.amountDue({ price: MPriceFormatter.price(amountDue(appointment)) })}</bdi>
         </Box>
         {walletState instanceof WalletSuccess && (
-          <Box component="p" dir="auto" data-wallet-balance="" sx={line}>
-            {t.appointmentCard.walletBalance({ price: MPriceFormatter.price(walletState.balance) })}
+          <Box component="p" data-wallet-balance="" sx={line}>
+            <bdi>{t.appointmentCard.walletBalance({ price: MPriceFormatter.price(walletState.balance) })}</bdi>
           </Box>
         )}
       </Box>

@@ -20,7 +20,6 @@ export function WriteFailure({ what, failure }: WriteFailureProps) {
     <Box
       role="alert"
       data-failure={failure?.kind ?? 'notOpened'}
-      dir="auto"
       sx={{
         p: '10px 12px',
         borderRadius: '12px',
@@ -33,10 +32,15 @@ export function WriteFailure({ what, failure }: WriteFailureProps) {
         gap: '2px',
       }}
     >
+      {/* Each line isolated, so that an English sentence keeps its full stop at its end in the right-to-left layout. */}
       <Box component="strong" sx={{ fontWeight: 700 }}>
-        {what}
+        <bdi>{what}</bdi>
       </Box>
-      {failure && <Box component="span">{failure.kind === 'service' && failure.detail ? failure.detail : kit.failure[failure.kind]}</Box>}
+      {failure && (
+        <Box component="span">
+          <bdi>{failure.kind === 'service' && failure.detail ? failure.detail : kit.failure[failure.kind]}</bdi>
+        </Box>
+      )}
     </Box>
   );
 }
