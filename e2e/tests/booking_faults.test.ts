@@ -13,7 +13,9 @@ const texts = {
     retry: 'تلاش دوباره',
     payDeposit: 'پرداخت بیعانه',
     payAgain: 'پرداخت دوباره بیعانه',
+    previous: 'قبلی',
     servicesNotLoaded: 'خدمات بارگیری نشد.',
+    timesNotLoaded: 'ساعت‌های این روز بارگیری نشد.',
     daysNotLoaded: 'روزهای کاری بارگیری نشد.',
     depositNotAsked: 'نوبتت ثبت شد، ولی درخواست بیعانه‌اش انجام نشد.',
     created: /نوبتت با موفقیت ثبت شد/,
@@ -23,7 +25,9 @@ const texts = {
     retry: 'Try again',
     payDeposit: 'Pay deposit',
     payAgain: 'Pay deposit again',
+    previous: 'Previous',
     servicesNotLoaded: 'The services could not be loaded.',
+    timesNotLoaded: 'The times of this day could not be loaded.',
     daysNotLoaded: 'The working days could not be loaded.',
     depositNotAsked: 'Your appointment is booked, but its deposit could not be asked for.',
     created: /Your appointment has been created successfully/,
@@ -58,13 +62,14 @@ describe('booking wizard under faults', () => {
   }
 
   /** Answers requests whose path matches with a refusal, `times` times, then lets them through. */
-  async function failTimes(page: Page, pattern: RegExp, times: number): Promise<void> {
+  async function failTimes(page: Page, pattern: RegExp, times: number, delayMs = 0): Promise<void> {
     let left = times;
     await page.route(
       (url) => pattern.test(url.pathname),
       async (route: Route) => {
         if (route.request().method() === 'OPTIONS' || left <= 0) return route.fallback();
         left -= 1;
+        if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
         await route.fulfill({ status: 503, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ detail: 'Down for a moment.' }) });
       },
     );
@@ -101,6 +106,22 @@ describe('booking wizard under faults', () => {
     await stepButton(page, t.retry).click();
     await step(page).locator('[data-day]:not([disabled])').first().waitFor({ timeout: 15000 });
     expect(await step(page).getByText(t.daysNotLoaded).count()).toBe(0);
+
+    // On again before the schedule came, and then it failed: the time step says so rather than "no time".
+    await stepButton(page, t.previous).click();
+    await atStep(page, 1);
+    await failTimes(page, /\/api\/v1\/schedule\/schedule\/availabilty\/$/, 1, 1500);
+    await step(page).locator('[data-service]').first().click({ timeout: 15000 });
+    await stepButton(page, t.next).click();
+    await atStep(page, 2);
+    await stepButton(page, t.next).click();
+    await atStep(page, 3);
+    await step(page).getByText(t.timesNotLoaded).waitFor({ timeout: 15000 });
+    // Next was pressed while its page was still sliding in: the steps must not be left scrolled sideways.
+    expect(await wizard(page).locator('[data-wizard-viewport]').evaluate((el) => el.scrollLeft)).toBe(0);
+    await maybeScreenshot(page, `booking-${language}-times-failed`, 1000);
+    await stepButton(page, t.retry).click();
+    await step(page).locator('[data-slot], [data-no-slots]').first().waitFor({ timeout: 15000 });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -144,6 +165,30 @@ describe('booking wizard under faults', () => {
     await page.getByText(t.created).first().waitFor({ timeout: 15000 });
     expect(bookings).toHaveLength(1);
     expect(deposits.count).toBe(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['fa', 'en'] as const)('%s: without a venue, the map step says when the venues could not be loaded, and its retry brings them', async (language) => {
+    const t = texts[language];
+    const context = await phone();
+    let failing = true;
+    await context.route(
+      (url) => /^\/api\/v1\/explore\/$/.test(url.pathname),
+      (route) =>
+        failing && route.request().method() !== 'OPTIONS'
+          ? route.fulfill({ status: 503, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ detail: 'Down for a moment.' }) })
+          : route.fallback(),
+    );
+    const { page, errors } = await openHome(context, language);
+    await push(page, '/appointment/add');
+    await atStep(page, 0);
+    const failure = step(page).locator('[data-venue-map] [data-map-failure]');
+    await failure.waitFor({ timeout: 30000 });
+    await maybeScreenshot(page, `booking-${language}-venue-failed`, 400);
+    failing = false;
+    await failure.getByRole('button', { name: t.retry, includeHidden: true }).click();
+    await step(page).locator('[data-venue-map] [data-tap-layer] [data-marker]').first().waitFor({ timeout: 30000 });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -157,7 +157,9 @@ export function AddPage({ venueId, agentId }: AddPageProps) {
             <MLinearProgressIndicator value={progress} />
           </Box>
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+        {/* Clipped, not merely hidden: a button focused while its page is still sliding in would otherwise scroll
+            this box sideways and leave every later page half out of view. */}
+        <Box data-wizard-viewport="" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', '@supports (overflow: clip)': { overflow: 'clip' }, position: 'relative' }}>
           <div
             // Right to left: page 0 sits at the right and later pages follow to its left. Written as a plain style
             // so the right-to-left rewriting of style rules leaves the direction alone.
