@@ -55,4 +55,20 @@ describe('ImageSlider', () => {
     expect(dots.getAttribute('aria-valuenow')).toBe('1');
     expect(outer).not.toHaveBeenCalled();
   });
+
+  it('inside a card the dots take no tap: it reaches the card and leaves the page', () => {
+    const card = vi.fn();
+    renderKit(
+      <div onClick={card}>
+        <ImageSlider urls={['a', 'b'].map((n) => `https://example.test/${n}.jpg`)} dotsTap={false} />
+      </div>,
+    );
+    const dots = screen.getByRole('slider');
+    expect(getComputedStyle(dots).pointerEvents).toBe('none');
+    fireEvent.click(dots, { clientX: 0 });
+    expect(card).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('image-pager').scrollLeft).toBe(0);
+    // Still a control of its own for the keyboard.
+    expect(dots.tabIndex).toBe(0);
+  });
 });
