@@ -27,7 +27,7 @@ export interface StaticServer {
  * Serves a built app the way a web host would: files by path, every other path answered with index.html
  * so deep links open, "prod.env" from the given text, and compressible files gzipped.
  */
-export async function serveApp(root: string, prodEnv: string, options: { appPolicy?: boolean } = {}): Promise<StaticServer> {
+export async function serveApp(root: string, prodEnv: string, options: { appPolicy?: boolean; port?: number } = {}): Promise<StaticServer> {
   const gzCache = new Map<string, Buffer>();
   // Pages carry the app's content security policy for this deployment, as a web host would send it (not for the
   // bare test pages some journeys serve instead of the app).
@@ -88,7 +88,10 @@ export async function serveApp(root: string, prodEnv: string, options: { appPoli
     res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
