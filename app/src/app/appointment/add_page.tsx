@@ -2,6 +2,7 @@ import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode 
 import Box from '@mui/material/Box';
 import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
 import { MLinearProgressIndicator } from '@sorvan/ui/presentation/MLinearProgressIndicator';
+import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import { ChevronRightGlyph } from '@sorvan/ui/presentation/utils/platform_icons';
 import { useBlocListener } from '../../bloc/react';
 import { AppointmentCreateBloc, AppointmentCreateSuccess, type AppointmentCreateState } from '../../domain/appointment/appointment_create_bloc';
@@ -137,6 +138,8 @@ export function AddPage({ venueId, agentId }: AddPageProps) {
   }, [leaving]);
 
   const leave = () => {
+    // Left with the appointment booked and its deposit still unasked: say where it waits.
+    if (booking.state.created !== null) fShowSnackbar(MSnackbarState.success, { message: t.appointmentAdd.awaitsDeposit });
     if (navigator.canPop()) navigator.pop();
     else navigator.go(routePaths.home.root, { rootNavigator: true });
   };
