@@ -5,7 +5,7 @@ import { GenderEnum } from '@sorvan/client';
 import { LabelDatePickerField } from '@sorvan/ui/presentation/LabelDatePickerField';
 import { LabelDropdownMenu } from '@sorvan/ui/presentation/LabelDropdownMenu';
 import { LabelTextField } from '@sorvan/ui/presentation/LabelTextField';
-import { useKitT } from '@sorvan/ui/i18n/kit';
+import { useKitLocale, useKitT } from '@sorvan/ui/i18n/kit';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import type { Date } from '@sorvan/ui/utils/date';
@@ -45,6 +45,7 @@ export interface UserInfoFormProps {
 export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
   const t = useT();
   const kit = useKitT();
+  const textDir = useKitLocale() === 'en' ? 'ltr' : 'rtl';
   const bloc = di.get(UserInfoBloc);
   const state = useBlocState(bloc);
   const [name, setName] = useState(() => di.get(AuthBloc).user?.name ?? '');
@@ -131,15 +132,15 @@ export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
       </Box>
       {saveFailure !== null && (
         <Box role="alert" data-save-failure={saveFailure.kind} sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
-          <Typography component="p" sx={{ m: 0, fontSize: 14, fontWeight: 600, color: palette.error, unicodeBidi: 'plaintext' }}>
-            {t.settings.userInfo.notSaved}
+          <Typography component="p" sx={{ m: 0, fontSize: 14, fontWeight: 600, color: palette.error }}>
+            <bdi dir={textDir}>{t.settings.userInfo.notSaved}</bdi>
           </Typography>
-          <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant, unicodeBidi: 'plaintext' }}>
-            {kit.failure[saveFailure.kind]}
+          <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+            <bdi dir={textDir}>{kit.failure[saveFailure.kind]}</bdi>
           </Typography>
           {saveFailure.detail && (
-            <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant, unicodeBidi: 'plaintext' }}>
-              {saveFailure.detail}
+            <Typography component="p" sx={{ m: 0, fontSize: 13, color: palette.onSurfaceVariant }}>
+              <bdi>{saveFailure.detail}</bdi>
             </Typography>
           )}
         </Box>
