@@ -239,6 +239,17 @@ describe('featured and search', () => {
     // Without a position the service gives no distance, and the row no subtitle.
     expect(await page.locator('[data-route="/search"] [data-hit="venue"] .MuiListItemText-secondary').count()).toBe(0);
 
+    // A refused search says so in place of the hits; its retry, once the service answers, lists them.
+    await page.route('**/api/v1/explore/search/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"search is resting"}' }));
+    await typeSearch(page, 'کریمی');
+    const failure = page.locator('[data-route="/search"] [data-failure]');
+    await failure.waitFor();
+    expect((await failure.getByRole('alert').innerText()).replace(/\n+/g, '\n')).toBe('The service could not do this right now. Try again in a moment.\nsearch is resting');
+    await page.unroute('**/api/v1/explore/search/**');
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await page.locator('[data-route="/search"] [data-barber-card]').first().waitFor({ timeout: 6000 });
+    expect(await failure.count()).toBe(0);
+
     await page.getByRole('button', { name: 'Cancel' }).click();
     await shows(page, '/home');
     expect(errors.filter(notMapPin)).toEqual([]);
