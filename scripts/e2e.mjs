@@ -10,6 +10,7 @@ const run = (cmd, args) => {
 };
 
 // SORVAN_APP_DIST builds into (and tests) a folder of its own, so that parallel runs do not share app/dist.
-const outDir = process.env.SORVAN_APP_DIST ? ['--', '--outDir', path.resolve(process.env.SORVAN_APP_DIST), '--emptyOutDir'] : [];
+// Vite refuses a second build of the project while one runs; one into a folder of its own is safe alongside.
+const outDir = process.env.SORVAN_APP_DIST ? ['--', '--outDir', path.resolve(process.env.SORVAN_APP_DIST), '--emptyOutDir', '--bypass-lock'] : [];
 if (!process.env.SORVAN_SKIP_BUILD) run('npm', ['run', 'build', '--silent', '-w', 'app', ...outDir]);
 run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)]);

@@ -45,8 +45,10 @@ export async function startViteDev(prodEnv: string): Promise<ViteDevServer> {
   writeFileSync(envFile, prodEnv);
   const port = await freePort();
   const vite = path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  // A process group of its own, so that esbuild and whatever Vite starts end with it.
-  const child = spawn(process.execPath, [vite, '--config', 'app/vite.config.ts', 'app', '--port', String(port), '--strictPort'], {
+  // A process group of its own, so that esbuild and whatever Vite starts end with it. Vite refuses a second dev
+  // server of the same project (a developer's `npm start`) unless told that this one is meant.
+  const args = [vite, '--config', 'app/vite.config.ts', 'app', '--port', String(port), '--strictPort', '--bypass-lock'];
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: { ...process.env, SORVAN_PROD_ENV_FILE: envFile },
     detached: true,
