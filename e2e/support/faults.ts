@@ -506,7 +506,8 @@ export async function runReadCell(browser: Browser, stack: FaultStack, screen: R
       if (fault === 'slow' && under.kind !== 'content') problems.push(`after ${sayWithinMs / 1000} s of a 10 s answer: ${describeLooks(under)}`);
       else if (under.kind !== 'content' && under.kind !== 'message') problems.push(`within ${sayWithinMs / 1000} s: ${describeLooks(under)}`);
       else if (under.kind === 'message' && !inLanguage(under.text, language)) problems.push(`message not in ${language}: "${under.text}"`);
-      if (injection.seen === 0) problems.push('the read was not sent while the fault was on (the screen showed what it already had)');
+      // Without a network a screen may rightly not ask at all and keep what it shows.
+      if (injection.seen === 0 && fault !== 'offline') problems.push('the read was not sent while the fault was on (the screen showed what it already had)');
     } finally {
       await injection.end();
     }
@@ -628,7 +629,15 @@ export const writeScreens: readonly WriteScreen[] = [
       await appointmentCard(page, bookedAppointment).locator('[data-action="cancel"] button').click();
       await page.getByRole('dialog').waitFor();
     },
-    press: (page, language, again) => tap(byName(page.getByRole('dialog'), 'Cancel appointment', 'لغو نوبت', language), again),
+    async press(page, language, again) {
+      // After a failure the dialog may have closed: the customer opens it again from the card.
+      const dialog = page.getByRole('dialog');
+      if (!again && !(await dialog.isVisible())) {
+        await appointmentCard(page, bookedAppointment).locator('[data-action="cancel"] button').click({ timeout: 5000 });
+        await dialog.waitFor({ timeout: 5000 });
+      }
+      await tap(byName(dialog, 'Cancel appointment', 'لغو نوبت', language), again);
+    },
     path: /\/api\/v1\/appointment\/appointment\/[^/]+\/cancel\/$/,
     method: 'PATCH',
     answersBody: false,
@@ -698,7 +707,8 @@ export const writeScreens: readonly WriteScreen[] = [
       nameRound += 1;
       await nameField(page).fill(`Sara Niku ${'abcdefghij'[nameRound % 10]}`);
     },
-    press: (page, language, again) => tap(byName(page.locator('[data-route="/settings/user_info"]'), 'Submit', 'ثبت', language), again),
+    // The form's own button, last in it (its name is the sign-up's "Next"; busy it has none).
+    press: (page, _language, again) => tap(page.locator('[data-route="/settings/user_info"] button').last(), again),
     path: /^\/api\/v1\/auth\/user\/[^/]+\/info\/$/,
     method: 'PATCH',
     answersBody: true,
@@ -734,9 +744,13 @@ export async function runWriteCell(
     const sent = () => injection.seen;
     let under: Looks;
     try {
+      const anywhere = page.locator('[data-failure]:visible, [role="alert"]:visible, [data-snackbar-state]:visible');
       await screen.press(page, language, false);
       await page.waitForTimeout(300);
-      await screen.press(page, language, true);
+      // The second tap lands while the first runs. Without a network or a service the first fails at once; a tap
+      // after its message is a retry, and is not made here.
+      const answered = (fault === 'offline' || fault === 'restart') && (await anywhere.count()) > 0;
+      if (!answered) await screen.press(page, language, true);
       if (succeeds) {
         // The answer comes late (or after a renewed session): it is done once, and said as done.
         const until = Date.now() + sayWithinMs + 1500;
@@ -746,7 +760,6 @@ export async function runWriteCell(
         const expected = fault === 'token' ? 2 : 1;
         if (sent() > expected) problems.push(`${sent()} requests were sent for two taps (expected ${expected})`);
       } else {
-        const anywhere = page.locator('[data-failure]:visible, [role="alert"]:visible, [data-snackbar-state]:visible');
         const until = Date.now() + sayWithinMs;
         let text = '';
         while (Date.now() < until) {
@@ -756,7 +769,8 @@ export async function runWriteCell(
           }
           await page.waitForTimeout(200);
         }
-        under = text ? { kind: 'message', text, inRoot: false } : await look(page, screen.view);
+        const inRoot = (await screen.view.root(page).locator('[data-failure]:visible, [role="alert"]:visible').count()) > 0;
+        under = text ? { kind: 'message', text, inRoot } : await look(page, screen.view);
         if (!text) problems.push(`no message within ${sayWithinMs / 1000} s: ${describeLooks(under)}`);
         else if (!inLanguage(text, language)) problems.push(`message not in ${language}: "${text}"`);
         if (sent() > 1) problems.push(`${sent()} requests were sent for two taps`);
