@@ -24,7 +24,12 @@ describe('root view', () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(stack.appUrl + '/');
+    const answer = await page.goto(stack.appUrl + '/');
+    // The host's header and the build's own meta form both hold; only the header can forbid framing.
+    expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("script-src 'self'");
+    expect(meta).not.toContain('frame-ancestors');
     await page.waitForSelector('[data-app-ready="true"]', { timeout: 30000 });
     await page.waitForURL(/\/auth\/login$/, { timeout: 30000 });
     expect(await page.title()).toBe('سوروان');
