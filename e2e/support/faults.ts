@@ -143,7 +143,6 @@ export interface Injection {
 }
 
 export interface FaultTarget {
-  page: Page;
   context: BrowserContext;
   stack: FaultStack;
   /** The path (and method) of the request to fault. */
@@ -158,7 +157,7 @@ export interface FaultTarget {
 const json = (status: number, body: unknown) => ({ status, contentType: 'application/json', body: JSON.stringify(body) });
 
 export async function inject(fault: FaultName, target: FaultTarget): Promise<Injection> {
-  const { page, context, stack } = target;
+  const { context, stack } = target;
   let seen = 0;
   const matches = (request: { url(): string; method(): string }) =>
     target.path.test(new URL(request.url()).pathname) && (target.method === undefined || request.method() === target.method);
@@ -167,7 +166,7 @@ export async function inject(fault: FaultName, target: FaultTarget): Promise<Inj
   };
 
   if (fault === 'offline' || fault === 'restart') {
-    page.on('request', counter);
+    context.on('request', counter);
     if (fault === 'offline') await context.setOffline(true);
     else await stack.stopService();
     return {
@@ -175,7 +174,7 @@ export async function inject(fault: FaultName, target: FaultTarget): Promise<Inj
         return seen;
       },
       async end() {
-        page.off('request', counter);
+        context.off('request', counter);
         if (fault === 'offline') await context.setOffline(false);
         else await stack.startService();
       },
@@ -210,14 +209,15 @@ export async function inject(fault: FaultName, target: FaultTarget): Promise<Inj
       // The page went away while the answer was held.
     }
   };
+  // On the context, so that requests passing through the app's service worker are caught too.
   const everything = () => true;
-  await page.route(everything, handler);
+  await context.route(everything, handler);
   return {
     get seen() {
       return seen;
     },
     async end() {
-      await page.unroute(everything, handler).catch(() => undefined);
+      await context.unroute(everything, handler).catch(() => undefined);
     },
   };
 }
@@ -496,7 +496,7 @@ export async function runReadCell(browser: Browser, stack: FaultStack, screen: R
     const page = await openApp(context, stack, { language, phone: screen.phone, location: screen.from, quietPopups: true });
     if (screen.prepare) await screen.prepare(page);
     if (fault === 'offline') await serviceWorkerReady(page);
-    const injection = await inject(fault, { page, context, stack, path: screen.path, shape: screen.shape });
+    const injection = await inject(fault, { context, stack, path: screen.path, shape: screen.shape });
     const problems: string[] = [];
     let under: Looks;
     try {
@@ -740,7 +740,7 @@ export async function runWriteCell(
     await screen.prepare(page, language);
     // A slow answer and a refused token end in the write being done; the other faults in a message.
     const succeeds = fault === 'slow' || fault === 'token';
-    const injection = await inject(fault, { page, context, stack, path: screen.path, method: screen.method, shape: 'record', holdMs: 1500 });
+    const injection = await inject(fault, { context, stack, path: screen.path, method: screen.method, shape: 'record', holdMs: 1500 });
     const sent = () => injection.seen;
     let under: Looks;
     try {
