@@ -388,6 +388,43 @@ describe('appointments tab', () => {
     await context.close();
   });
 
+  it('fa: an unread balance is said with a retry; a refused method change is said, the sheet and the choice kept, a second tap sends nothing', async () => {
+    const context = await newPhoneContext(browser);
+    const { page, errors } = await openTab(context, 'fa');
+    const wallet = /^https?:\/\/[^/]+\/api\/v1\/payment\/wallet\/$/;
+    await page.route(wallet, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    await card(page, confirmed).locator('[data-action="pay"] button').click();
+    const sheet = page.locator(`[data-payment-sheet="${confirmed}"]`);
+    await sheet.waitFor();
+    await sheet.locator('[data-wallet-retry]').waitFor();
+    expect(await sheet.locator('[data-wallet-subtitle]').innerText()).toBe('موجودی کیف پول دریافت نشد.');
+    await maybeScreenshot(page, 'appointments-fa-payment-sheet-wallet-failed', 300);
+    await page.unroute(wallet);
+    await sheet.locator('[data-wallet-retry] button').click();
+    await sheet.locator('[data-wallet-balance]').waitFor();
+
+    const changes = countRequests(page, /\/payment_method\/$/);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/payment_method\/$/, async (route) => {
+      await held;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    });
+    await sheet.getByRole('radio', { name: /نقدی/ }).click();
+    await sheet.getByRole('button', { name: 'ادامه' }).click();
+    await sheet.locator('button[aria-busy="true"]').click();
+    await page.waitForTimeout(300);
+    expect(changes.count).toBe(1);
+    release();
+    const alert = sheet.getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.innerText()).split('\n')).toEqual(['شیوه پرداخت تغییر نکرد.', 'سرویس اکنون نتوانست این کار را انجام دهد. کمی بعد دوباره تلاش کنید.']);
+    expect(await sheet.getByRole('radio', { checked: true }).innerText()).toContain('نقدی');
+    await maybeScreenshot(page, 'appointments-fa-payment-sheet-failed', 300);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('cancels only after the dialog says so; dismissing it sends nothing', async () => {
     const context = await newPhoneContext(browser);
     const { page, errors } = await openTab(context, 'fa');
