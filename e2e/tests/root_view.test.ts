@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { presetLanguage, type Automation } from '../support/journey';
+import { answerPendingReview, presetLanguage, type Automation } from '../support/journey';
 import { collectErrors, launchChromium, maybeScreenshot, newPhoneContext, startStack, type Stack } from '../support/stack';
 
 declare const sorvanAutomation: Automation;
@@ -12,6 +12,8 @@ describe('root view', () => {
 
   beforeAll(async () => {
     [stack, broken, browser] = await Promise.all([startStack({ appEnv: { AUTOMATION: 'true' } }), startStack({ omitAppEnv: ['BASE_URL'] }), launchChromium()]);
+    // The demo customer's last visit waits for a review, whose page would cover the tabs.
+    await answerPendingReview(stack.apiUrl);
   });
 
   afterAll(async () => {
@@ -116,6 +118,18 @@ describe('root view', () => {
     await maybeScreenshot(page, `offline-notice-${language}`);
     await context.setOffline(false);
     await shown.waitFor({ state: 'detached', timeout: 5000 });
+
+    // Over the tabs it leaves the bottom navigation uncovered.
+    expect(await page.evaluate(() => sorvanAutomation.signIn('09123456789', '1234'))).toBe(true);
+    await page.evaluate(() => sorvanAutomation.replace('/appointments'));
+    await page.waitForSelector('[data-route="/appointments"]', { state: 'visible', timeout: 15000 });
+    await context.setOffline(true);
+    await shown.waitFor({ timeout: 5000 });
+    const box = (await shown.locator('span').boundingBox())!;
+    const navigation = (await page.locator('nav[aria-label="Bottom navigation"]').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(navigation.y);
+    await maybeScreenshot(page, `offline-notice-tabs-${language}`, 600);
+    await context.setOffline(false);
     await context.close();
   });
 });
