@@ -17,7 +17,6 @@ import { languageCodeOf } from './i18n/app_locale';
 import { LocaleBloc } from './i18n/locale_bloc';
 import { AppTranslationProvider, LocaleSettings, t } from './i18n/translations';
 import { cloudService, configureCloud } from './platform/cloud';
-import { isNativePlatform } from './platform/platform';
 import { router } from './routes/router';
 import { RouterView } from './routes/router_view';
 import { routes } from './routes/routes';
@@ -27,9 +26,9 @@ import { MBlocObserver } from './utils/observer';
 
 // Start-up: every step completes before the next begins.
 async function main(): Promise<void> {
-  // The web build is served under a content security policy without script evaluation, so its record codecs run
-  // as loops from the start rather than report a refused attempt each; the Android shell has no such policy.
-  setCodeGeneration(isNativePlatform());
+  // The build carries a content security policy without script evaluation (its meta form holds in the Android
+  // shell too), so the record codecs run as loops from the start rather than report a refused attempt each.
+  setCodeGeneration(false);
   // 1. Platform binding: the platform layer picks its web or Android implementations on first use.
   // The configuration file and the state store are independent reads, so both start now; each step below
   // still completes before the next one begins.
