@@ -281,20 +281,24 @@ export async function lookUntil(page: Page, view: ScreenView, withinMs: number, 
   }
 }
 
-/** After the fault: content back, by itself or by pressing the screen's retry button (once it is shown). */
+/**
+ * After the fault: content back, by itself or by the screen's retry buttons (a screen with two reads may show two
+ * blocks), pressed as a customer would, again if a second look still shows them.
+ */
 export async function recovers(page: Page, view: ScreenView): Promise<Looks> {
-  let pressed = false;
+  let lastPress = 0;
   return lookUntil(
     page,
     view,
     recoverWithinMs,
     (l) => l.kind === 'content',
     async (l) => {
-      if (pressed || l.kind !== 'message') return;
-      const retry = view.root(page).locator('[data-failure] button:visible, [data-search-retry]:visible').first();
-      if ((await retry.count()) === 0) return;
-      pressed = true;
-      await retry.click({ timeout: 1000 }).catch(() => (pressed = false));
+      if (l.kind !== 'message' || Date.now() - lastPress < 1500) return;
+      const retries = view.root(page).locator('[data-failure] button:visible, [data-search-retry]:visible');
+      const count = await retries.count();
+      if (count === 0) return;
+      lastPress = Date.now();
+      for (let i = count - 1; i >= 0; i -= 1) await retries.nth(i).click({ timeout: 1000 }).catch(() => undefined);
     },
   );
 }
@@ -501,6 +505,8 @@ export async function runReadCell(browser: Browser, stack: FaultStack, screen: R
     let under: Looks;
     try {
       await (screen.triggerFor?.[fault] ?? screen.trigger)(page);
+      // The time runs from the read itself (a screen may wait a moment before it asks, as search does).
+      for (let waited = 0; injection.seen === 0 && waited < 3000; waited += 100) await page.waitForTimeout(100);
       under = await lookUntil(page, screen, sayWithinMs, (l) => l.kind === 'content' || (l.kind === 'message' && (fault === 'slow' ? false : true)));
       // A slow answer may show the skeleton while it runs; what counts is that the content arrives in time.
       if (fault === 'slow' && under.kind !== 'content') problems.push(`after ${sayWithinMs / 1000} s of a 10 s answer: ${describeLooks(under)}`);
@@ -651,6 +657,9 @@ export const writeScreens: readonly WriteScreen[] = [
     prepare: async (page) => {
       const root = page.locator(`[data-route="/profile/${DEPOSIT_AGENT}"]`);
       await root.locator('[data-favorites-count]').waitFor({ timeout: 15000 });
+      // The count as it stands once the profile has settled, to tell a toggle from a late first answer.
+      await root.locator('[data-skeleton="active"]').waitFor({ state: 'detached', timeout: 15000 });
+      await page.waitForTimeout(500);
       await page.evaluate(() => {
         const count = document.querySelector('[data-favorites-count]');
         (window as unknown as { favoritesBefore: string }).favoritesBefore = count?.textContent ?? '';
