@@ -1,6 +1,7 @@
 // The booking wizard against the dev service (through a relay that can make one kind of request fail): the service
 // step's one-agent rule and options, the page and progress the wizard shows for each change of the booking, the
 // totals it confirms, and what it says when a read or the booking fails.
+import { request as httpRequest } from 'node:http';
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
@@ -48,13 +49,18 @@ async function startRelay(): Promise<TestServer> {
       const value = request.headers[name];
       if (typeof value === 'string') headers[name] = value;
     }
-    const answer = await fetch(`${dev.url}${request.path}${request.rawQuery ? `?${request.rawQuery}` : ''}`, {
-      signal: AbortSignal.timeout(8000),
-      method: request.method,
-      headers,
-      ...(request.method === 'GET' ? {} : { body: request.text }),
+    // A fresh connection for each request: a kept-alive one that the service has just closed would fail the relay.
+    const answer = await new Promise<{ status: number; body: string; type: string }>((resolve, reject) => {
+      const outgoing = httpRequest(`${dev.url}${request.path}${request.rawQuery ? `?${request.rawQuery}` : ''}`, { method: request.method, headers, agent: false }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 500, body: Buffer.concat(chunks).toString('utf8'), type: incoming.headers['content-type'] ?? 'application/json' }));
+        incoming.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end(request.method === 'GET' ? undefined : request.body);
     });
-    return { status: answer.status, body: await answer.text(), headers: { ...cors, 'content-type': answer.headers.get('content-type') ?? 'application/json' } };
+    return { status: answer.status, body: answer.body, headers: { ...cors, 'content-type': answer.type } };
   });
   return server;
 }
@@ -177,6 +183,8 @@ it('shows the page and progress that belong to the booking, forwards and back', 
 
   fireEvent.click(button('Previous'));
   await showsStep(2);
+  // The day step asks for the schedule again; its days can be tapped once it is known.
+  await waitFor(() => expect(document.querySelector('[data-skeleton="active"]')).toBeNull(), { timeout: 10_000 });
   fireEvent.click(document.querySelector(`[data-day="${day.getAttribute('data-day')}"]`)!);
   fireEvent.click(button('Next'));
   await showsStep(3);
@@ -355,10 +363,10 @@ it('says when the working days or the times could not be loaded, and loads them 
   await showsStep(1);
   await waitFor(() => expect(serviceCard(service.id)).not.toBeNull(), { timeout: 10_000 });
   fireEvent.click(serviceCard(service.id));
-  faults.push({ matches: isAvailability, left: 1, delayMs: 400 });
+  faults.push({ matches: isAvailability, left: 1, delayMs: 2000 });
   fireEvent.click(button('Next'));
   await showsStep(2);
-  await waitFor(() => expect(button('Next').hasAttribute('disabled')).toBe(false));
+  expect(button('Next').hasAttribute('disabled')).toBe(false);
   fireEvent.click(button('Next'));
   await showsStep(3);
   expect(await screen.findByText('The times of this day could not be loaded.', undefined, { timeout: 10_000 })).toBeTruthy();
