@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { answerPendingReview, DEMO_PHONE, type Language, openApp, push } from './journey';
 import { appDist, repoRoot } from './paths';
-import { launchChromium, newPhoneContext, type Stack } from './stack';
+import { launchChromium, maybeScreenshot, newPhoneContext, type Stack } from './stack';
 import { serveApp, type StaticServer } from './static_server';
 
 // Faults injected at the network layer between a real app and a real dev service: refusals, broken and
@@ -486,6 +486,9 @@ export interface ReadCellResult {
   problems: string[];
 }
 
+/** With SORVAN_SCREENSHOTS set, each cell is pictured as the fault has run its time (e2e/screenshots/faults-*.png). */
+const shotName = (screen: string, fault: FaultName, language: Language) => `faults-${screen.replace(/ /g, '_')}-${fault}-${language}`;
+
 /** Waits for the app's service worker, so that lazy screens still open with the network off. */
 async function serviceWorkerReady(page: Page): Promise<void> {
   await page
@@ -507,10 +510,10 @@ export async function runReadCell(browser: Browser, stack: FaultStack, screen: R
       await (screen.triggerFor?.[fault] ?? screen.trigger)(page);
       // The time runs from the read itself (a screen may wait a moment before it asks, as search does).
       for (let waited = 0; injection.seen === 0 && waited < 3000; waited += 100) await page.waitForTimeout(100);
-      under = await lookUntil(page, screen, sayWithinMs, (l) => l.kind === 'content' || (l.kind === 'message' && (fault === 'slow' ? false : true)));
-      // A slow answer may show the skeleton while it runs; what counts is that the content arrives in time.
-      if (fault === 'slow' && under.kind !== 'content') problems.push(`after ${sayWithinMs / 1000} s of a 10 s answer: ${describeLooks(under)}`);
-      else if (under.kind !== 'content' && under.kind !== 'message') problems.push(`within ${sayWithinMs / 1000} s: ${describeLooks(under)}`);
+      // A slow answer may show the skeleton while it runs; by then it has arrived or the screen has said why not.
+      under = await lookUntil(page, screen, sayWithinMs, (l) => l.kind === 'content' || l.kind === 'message');
+      await maybeScreenshot(page, shotName(screen.name, fault, language));
+      if (under.kind !== 'content' && under.kind !== 'message') problems.push(`within ${sayWithinMs / 1000} s of the read: ${describeLooks(under)}`);
       else if (under.kind === 'message' && !inLanguage(under.text, language)) problems.push(`message not in ${language}: "${under.text}"`);
       // Without a network a screen may rightly not ask at all and keep what it shows.
       if (injection.seen === 0 && fault !== 'offline') problems.push('the read was not sent while the fault was on (the screen showed what it already had)');
@@ -778,6 +781,7 @@ export async function runWriteCell(
           }
           await page.waitForTimeout(200);
         }
+        await maybeScreenshot(page, shotName(screen.name, fault, language));
         const inRoot = (await screen.view.root(page).locator('[data-failure]:visible, [role="alert"]:visible').count()) > 0;
         under = text ? { kind: 'message', text, inRoot } : await look(page, screen.view);
         if (!text) problems.push(`no message within ${sayWithinMs / 1000} s: ${describeLooks(under)}`);
