@@ -1,0 +1,96 @@
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+// Accessibility audits of what a page shows, by axe-core's WCAG 2.0/2.1 A and AA rules.
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+export interface Violation {
+  readonly rule: string;
+  readonly impact: Impact | null;
+  readonly help: string;
+  /** CSS selectors of the failing nodes (a frame's path joined by " >> "). */
+  readonly targets: readonly string[];
+  /** The first failing node's own explanation, e.g. the measured contrast. */
+  readonly why: string;
+}
+
+export interface AuditOptions {
+  /** Limits the audit to what lies inside this selector (the whole document by default). */
+  readonly include?: string;
+  /** Leaves out what lies inside these selectors (e.g. the map's canvas, which axe cannot read). */
+  readonly exclude?: readonly string[];
+}
+
+interface AxeNode {
+  target: unknown[];
+  failureSummary?: string;
+}
+interface AxeResult {
+  id: string;
+  impact?: Impact | null;
+  help: string;
+  nodes: AxeNode[];
+}
+declare const axe: {
+  run(context: unknown, options: unknown): Promise<{ violations: AxeResult[] }>;
+};
+
+const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Runs the audit on the page as it stands and answers its violations, most severe first. */
+export async function audit(page: Page, options: AuditOptions = {}): Promise<Violation[]> {
+  const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ path: axePath });
+  const raw = await page.evaluate(
+    async ({ tags, include, exclude }) => {
+      const context = include || exclude.length > 0 ? { include: include ? [include] : undefined, exclude: exclude.map((s) => [s]) } : document;
+      const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({ target: n.target.map((t) => (Array.isArray(t) ? t.join(' ') : String(t))), failureSummary: n.failureSummary ?? '' })),
+      }));
+    },
+    { tags: WCAG_A_AA, include: options.include ?? '', exclude: [...(options.exclude ?? [])] },
+  );
+  const rank: Record<string, number> = { critical: 0, serious: 1, moderate: 2, minor: 3 };
+  return raw
+    .map(
+      (v): Violation => ({
+        rule: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' >> ')),
+        why: firstReason(v.nodes[0]?.failureSummary ?? ''),
+      }),
+    )
+    .sort((a, b) => (rank[a.impact ?? 'minor'] ?? 3) - (rank[b.impact ?? 'minor'] ?? 3));
+}
+
+/** Only what blocks people: critical and serious violations. */
+export const blocking = (violations: readonly Violation[]): Violation[] =>
+  violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+
+/** One line per violation: impact, rule, node count, a few targets and why. */
+export function summarize(violations: readonly Violation[], maxTargets = 4): string {
+  return violations
+    .map((v) => {
+      const shown = v.targets.slice(0, maxTargets).join(' | ');
+      const more = v.targets.length > maxTargets ? ` (+${v.targets.length - maxTargets} more)` : '';
+      return `  [${v.impact ?? '?'}] ${v.rule} ×${v.targets.length}: ${shown}${more}${v.why ? ` — ${v.why}` : ''}`;
+    })
+    .join('\n');
+}
+
+/** The first concrete line of axe's failure summary (it starts with "Fix any/all of the following:"). */
+function firstReason(summary: string): string {
+  const line = summary
+    .split('\n')
+    .map((l) => l.trim())
+    .find((l) => l && !/^Fix (any|all) of the following/.test(l));
+  return (line ?? '').slice(0, 160);
+}
