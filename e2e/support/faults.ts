@@ -285,9 +285,9 @@ export async function lookUntil(page: Page, view: ScreenView, withinMs: number, 
  * After the fault: content back, by itself or by the screen's retry buttons (a screen with two reads may show two
  * blocks), pressed as a customer would, again if a second look still shows them.
  */
-export async function recovers(page: Page, view: ScreenView): Promise<Looks> {
+export async function recovers(page: Page, view: ScreenView): Promise<{ looks: Looks; pressed: boolean }> {
   let lastPress = 0;
-  return lookUntil(
+  const looks = await lookUntil(
     page,
     view,
     recoverWithinMs,
@@ -301,6 +301,7 @@ export async function recovers(page: Page, view: ScreenView): Promise<Looks> {
       for (let i = count - 1; i >= 0; i -= 1) await retries.nth(i).click({ timeout: 1000 }).catch(() => undefined);
     },
   );
+  return { looks, pressed: lastPress > 0 };
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -484,6 +485,8 @@ export interface ReadCellResult {
   /** What it showed after the fault ended. */
   after: Looks;
   problems: string[];
+  /** How a read came back: by itself, or once its retry was pressed. */
+  recoveredBy?: 'itself' | 'retry';
 }
 
 /** With SORVAN_SCREENSHOTS set, each cell is pictured as the fault has run its time (e2e/screenshots/faults-*.png). */
@@ -520,18 +523,19 @@ export async function runReadCell(browser: Browser, stack: FaultStack, screen: R
     } finally {
       await injection.end();
     }
-    const after = await recovers(page, screen);
+    const { looks: after, pressed } = await recovers(page, screen);
     if (after.kind !== 'content') problems.push(`${recoverWithinMs / 1000} s after the fault ended: ${describeLooks(after)}`);
-    return { under, after, problems };
+    return { under, after, problems, recoveredBy: after.kind === 'content' ? (pressed ? 'retry' : 'itself') : undefined };
   } finally {
     await context.close();
   }
 }
 
 /** With SORVAN_FAULTS_LOG set, each cell's outcome is appended there as a line of JSON, for a table of them. */
-export function record(cell: string, result: { under: Looks; after: Looks; problems: string[] }): void {
+export function record(cell: string, result: ReadCellResult): void {
   const file = process.env['SORVAN_FAULTS_LOG'];
-  if (file) appendFileSync(file, JSON.stringify({ cell, under: describeLooks(result.under), after: describeLooks(result.after), problems: result.problems }) + '\n');
+  const line = { cell, under: describeLooks(result.under), after: describeLooks(result.after), recoveredBy: result.recoveredBy, problems: result.problems };
+  if (file) appendFileSync(file, JSON.stringify(line) + '\n');
 }
 
 /** Generates the cells of the named read screens, with one restartable stack for them all. */
@@ -805,6 +809,11 @@ export async function runWriteCell(
       while (!(await screen.done(page, context)) && Date.now() < until) await page.waitForTimeout(200);
       after = (await screen.done(page, context)) ? { kind: 'content' } : await look(page, screen.view);
       if (after.kind !== 'content') problems.push(`${recoverWithinMs / 1000} s after the fault ended, tapped again: not done (${describeLooks(after)})`);
+      else {
+        // Done, and the word on the failure has gone with it.
+        const left = screen.view.root(page).locator('[data-failure]:visible, [role="alert"]:visible');
+        if ((await left.count()) > 0) problems.push(`done, but the failure is still said: "${(await left.allInnerTexts()).join(' | ')}"`);
+      }
     }
     return { under, after, problems };
   } finally {
