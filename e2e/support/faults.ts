@@ -18,7 +18,7 @@ export type FaultName = '500' | 'abort' | 'malformed' | 'shape' | 'offline' | 's
 
 export const allFaults: readonly FaultName[] = ['500', 'abort', 'malformed', 'shape', 'offline', 'slow', 'token', 'restart'];
 
-/** The language each fault is run in; the 500 cell runs in both, since its message is the one most often read. */
+/** The language each fault is run in: the refusal in both, the others alternating between the two. */
 export const faultLanguages: Record<FaultName, readonly Language[]> = {
   '500': ['fa', 'en'],
   abort: ['fa'],
