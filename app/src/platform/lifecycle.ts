@@ -1,17 +1,41 @@
 import { isNativePlatform } from './platform';
 
-// The app coming back to the foreground (the user returns from a bank gateway page, say).
+// The app coming back to the foreground (the user returns from a bank gateway page, say), the phone's back key
+// and addresses that open the app.
 export type Unsubscribe = () => void;
+
+type AppPlugin = typeof import('@capacitor/app').App;
+
+// Loaded once and handed out in a wrapper: the plugin proxy answers every property, `then` included.
+let plugin: Promise<{ readonly App: AppPlugin }> | undefined;
+
+function appPlugin(): Promise<{ readonly App: AppPlugin }> {
+  plugin ??= import('@capacitor/app').then(
+    (module) => ({ App: module.App }),
+    (error: unknown) => {
+      plugin = undefined;
+      throw error;
+    },
+  );
+  return plugin;
+}
+type AppEvents = { resume: () => void; backButton: () => void; appUrlOpen: (url: string) => void };
+
+function subscribe<E extends keyof AppEvents>(App: AppPlugin, event: E, listener: AppEvents[E]) {
+  if (event === 'appUrlOpen') return App.addListener('appUrlOpen', (opened) => (listener as AppEvents['appUrlOpen'])(opened.url));
+  if (event === 'resume') return App.addListener('resume', listener as () => void);
+  return App.addListener('backButton', listener as () => void);
+}
 
 /**
  * Listens to an event of the native app plugin. The plugin loads on demand, so the listener is added later; an
  * unsubscribe that comes first removes it as soon as it has been added.
  */
-function onNativeAppEvent(event: 'resume' | 'backButton', listener: () => void): Unsubscribe {
+function onNativeAppEvent<E extends keyof AppEvents>(event: E, listener: AppEvents[E]): Unsubscribe {
   let remove: (() => void) | undefined;
   let cancelled = false;
-  void import('@capacitor/app').then(({ App }) =>
-    (event === 'resume' ? App.addListener('resume', listener) : App.addListener('backButton', listener)).then((handle) => {
+  void appPlugin().then(({ App }) =>
+    subscribe(App, event, listener).then((handle) => {
       if (cancelled) void handle.remove();
       else remove = () => void handle.remove();
     }),
@@ -31,8 +55,31 @@ export function onAppResumed(listener: () => void): Unsubscribe {
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
 
-/** The phone's back key; the browser's back button arrives through the history API instead. */
+/**
+ * The phone's back key; the browser's back button arrives through the history API instead. While a listener is
+ * added the shell no longer walks the web view's history by itself: the listener decides.
+ */
 export function onBackKey(listener: () => void): Unsubscribe {
   if (!isNativePlatform()) return () => {};
   return onNativeAppEvent('backButton', listener);
+}
+
+/** An address that opened the app or was handed to it while running (a custom scheme or an app link). */
+export function onAppUrlOpen(listener: (url: string) => void): Unsubscribe {
+  if (!isNativePlatform()) return () => {};
+  return onNativeAppEvent('appUrlOpen', listener);
+}
+
+/** Leaves the app as the system's back key would from its first screen. */
+export async function exitApp(): Promise<void> {
+  if (!isNativePlatform()) return;
+  const { App } = await appPlugin();
+  await App.exitApp();
+}
+
+/** The address the app was started with, if any (a cold start from a link does not always arrive as an event). */
+export async function appLaunchUrl(): Promise<string | null> {
+  if (!isNativePlatform()) return null;
+  const { App } = await appPlugin();
+  return (await App.getLaunchUrl())?.url ?? null;
 }

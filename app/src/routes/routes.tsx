@@ -10,6 +10,9 @@ import { TransactionsPage } from '../app/wallet/lazy_pages';
 import { InviteePage, UserInfoPage, VerifyPage } from '../app/auth/lazy_pages';
 import { LoginPage } from '../app/auth/login_page';
 import { setRootNavigation } from '../domain/auth/root_navigation';
+import { installBackKey } from '../platform/back_key';
+import { installDeepLinks } from '../platform/deep_link';
+import { isNativePlatform } from '../platform/platform';
 import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from '../utils/keys';
 import { installAutomation } from './automation';
 import { createSignInGuard } from './guard';
@@ -85,6 +88,18 @@ setRootNavigation({ go: (location) => router.replace(location), currentPath: () 
 
 let extraRoutesAdded = false;
 
+/** Resolves once the root view has started the router, so a later navigation is not overtaken by the first one. */
+function whenStarted(): Promise<void> {
+  return new Promise((resolve) => {
+    if (router.started) return resolve();
+    const stop = router.subscribe(() => {
+      if (!router.started) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 export const routes = {
   /** Adds the home shell and the sign-in guard; called once by start-up before the root view is shown. */
   initExtraRoutes(): void {
@@ -92,5 +107,10 @@ export const routes = {
     extraRoutesAdded = true;
     router.configure({ routes: appRoutes, shell: homeShell, redirect: createSignInGuard(() => appGuardSession) });
     if (typeof window !== 'undefined') installAutomation(window);
+    if (isNativePlatform()) {
+      // The phone's back key and the addresses that open the app (the bank gateway's return) reach the router here.
+      installBackKey(router);
+      installDeepLinks((location) => void router.replace(location), whenStarted);
+    }
   },
 };

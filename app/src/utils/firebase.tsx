@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { scaffoldMessengerKey } from '@sorvan/ui/presentation/messenger';
 import type { CloudService, PushMessage } from '../platform/cloud';
+import { isPlainAppLocation } from '../routes/location';
 import { debugLog } from './debug_log';
 
 /** What the push side needs of the rest of the app, looked up when used. */
@@ -20,13 +21,9 @@ export interface MFirebaseDeps {
 
 export const bannerBackground = '#fff4e4';
 
-/**
- * A page of this app as a push message may name it: one leading "/" and no second one or backslash after it, no
- * backslash or blank anywhere. "//host" and "/\host" would be read as another host by the address bar, putting it
- * and the screen out of step.
- */
+/** A page of this app as a push message may name it: the router's rule for a plain in-app location. */
 export function isInAppPath(page: string): boolean {
-  return /^\/(?![/\\])[^\\\s]*$/.test(page);
+  return isPlainAppLocation(page);
 }
 
 /** The push side: foreground banners, opening the page a message names, and the token upload. */
