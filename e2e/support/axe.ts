@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 // Accessibility audits of what a page shows, by axe-core's WCAG 2.0/2.1 A and AA rules.
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the browser's debugging protocol rather than added as a script tag, which the app's content
+// security policy ("script-src 'self'") refuses.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
@@ -43,7 +46,7 @@ const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Runs the audit on the page as it stands and answers its violations, most severe first. */
 export async function audit(page: Page, options: AuditOptions = {}): Promise<Violation[]> {
   const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ path: axePath });
+  if (!loaded) await page.evaluate(axeSource);
   const raw = await page.evaluate(
     async ({ tags, include, exclude }) => {
       const context = include || exclude.length > 0 ? { include: include ? [include] : undefined, exclude: exclude.map((s) => [s]) } : document;
