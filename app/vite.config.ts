@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -93,6 +93,33 @@ function paintBeforeScript(): Plugin {
   };
 }
 
+/**
+ * The Android build carries its prod.env inside the package, where it cannot be edited after the build: with
+ * `--mode android` the build refuses a missing or unusable one, naming the file and the key, rather than ship an
+ * app that starts to an empty page. SORVAN_ANDROID_ENV names another file than public/prod.env; it is bundled.
+ */
+function bundledProdEnv(mode: string): Plugin | null {
+  if (mode !== 'android') return null;
+  const file = path.resolve(process.env['SORVAN_ANDROID_ENV'] ?? path.join(appRoot, 'public', 'prod.env'));
+  const refuse = (why: string): never => {
+    throw new Error(`${file}: ${why}. The Android build bundles this file; see app/public/prod.env.example.`);
+  };
+  return {
+    name: 'sorvan-bundled-prod-env',
+    config() {
+      if (!existsSync(file)) refuse('prod.env is missing');
+      const env = readProdEnv(readFileSync(file, 'utf8'));
+      const baseUrl = env['BASE_URL'] ?? '';
+      if (!baseUrl) refuse('BASE_URL is missing (the booking service\'s root address)');
+      if (!/^https?:\/\/[^/\s]+/i.test(baseUrl)) refuse(`BASE_URL "${baseUrl}" is not an http(s) address`);
+      if (!/^(true|false|1|0)$/i.test(env['STAGING'] ?? '')) refuse('STAGING is missing or not one of true, false, 1, 0');
+    },
+    writeBundle(options) {
+      if (options.dir) copyFileSync(file, path.join(options.dir, 'prod.env'));
+    },
+  };
+}
+
 /** The installable web build: the manifest, and the service worker of src/sw/sw.ts with the build's file list. */
 function installable() {
   return VitePWA({
@@ -129,8 +156,8 @@ function installable() {
   });
 }
 
-export default defineConfig({
-  plugins: [react(), securityPolicy(), startupPreloads(), paintBeforeScript(), installable()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), securityPolicy(), startupPreloads(), paintBeforeScript(), installable(), bundledProdEnv(mode)],
   // Absolute asset paths: deep links such as /auth/verify load the same assets as /, on a web host and in the
   // Android WebView (which serves the build from the origin's root).
   base: '/',
@@ -138,4 +165,4 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   // The manifest (.vite/manifest.json) lets the size check walk the first screen's module graph.
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true },
-});
+}));
