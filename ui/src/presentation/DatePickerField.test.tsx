@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -37,11 +37,11 @@ function Birthday({ initial = new Date(1999, 7, 31) }: { initial?: Date }) {
   );
 }
 
-const shown = () => (document.querySelector('input') as HTMLInputElement).value;
+const shown = () => document.querySelector('[data-field-text]')?.textContent;
 const holder = () => screen.getByTestId('holder').textContent;
 
 async function openCalendar() {
-  await userEvent.click(screen.getByRole('button', { name: 'Birthday' }));
+  await userEvent.click(screen.getByRole('button', { name: /^Birthday/ }));
   const dialog = await screen.findByRole('dialog', {}, patience);
   await waitFor(() => expect(dialog.querySelector('[data-jalali-day]')).not.toBeNull(), patience);
   return dialog;
@@ -57,6 +57,47 @@ describe('DatePickerField', () => {
     expect(shown()).toBe('۱۳۷۸/۰۵/۰۹');
     act(() => void LocaleSettings.setLocale('en'));
     expect(shown()).toBe('۱۳۷۸/۰۵/۰۹');
+  });
+
+  it('is one control named by its label and the chosen day in the display language', () => {
+    renderKit(<Birthday />);
+    const field = screen.getByRole('button', { name: 'Birthday ۹ مرداد ۱۳۷۸' });
+    // No input inside the field's button.
+    expect(field.querySelector('input, textarea, [tabindex]:not([tabindex="-1"])')).toBeNull();
+    act(() => void LocaleSettings.setLocale('en'));
+    expect(screen.getByRole('button', { name: 'Birthday 9 Mordad 1378' })).toBe(field);
+  });
+
+  it('lays the month out in rows of named day cells, moves by arrow keys in the reading direction, and gives the focus back on close', async () => {
+    // The app lays every screen out right to left (the calendar opens in a layer on the document's body).
+    document.documentElement.dir = 'rtl';
+    onTestFinished(() => void document.documentElement.removeAttribute('dir'));
+    renderKit(<Birthday />);
+    const field = screen.getByRole('button', { name: /^Birthday/ });
+    field.focus();
+    await userEvent.keyboard('{Enter}');
+    const dialog = await screen.findByRole('dialog', { name: 'تقویم' }, patience);
+    const grid = await within(dialog).findByRole('grid', {}, patience);
+    const rows = within(grid).getAllByRole('row');
+    // Mordad 1378 starts on a Friday, the last column: a head row, six leading blanks and 31 days in six weeks.
+    expect(rows.map((r) => r.querySelectorAll('[role="gridcell"], [role="columnheader"]').length)).toEqual([7, 7, 7, 7, 7, 7, 2]);
+    const chosen = within(grid).getByRole('gridcell', { name: '۹ مرداد ۱۳۷۸' });
+    expect(chosen.getAttribute('aria-selected')).toBe('true');
+    // Focus starts on the chosen day, the only tab stop of the month.
+    await waitFor(() => expect(document.activeElement).toBe(chosen), patience);
+    expect(grid.querySelectorAll('[tabindex="0"]')).toHaveLength(1);
+    // Right to left: the left arrow goes on to the next day, down a week.
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('۱۰ مرداد ۱۳۷۸');
+    await userEvent.keyboard('{ArrowDown}{ArrowRight}');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('۱۶ مرداد ۱۳۷۸');
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('۳۱ مرداد ۱۳۷۸');
+    await userEvent.keyboard('{Enter}');
+    expect(holder()).toBe('1999-08-22');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), patience);
+    expect(document.activeElement).toBe(field);
   });
 
   it('opens at the value\u2019s Jalali month and writes each chosen day into the holder at once', async () => {

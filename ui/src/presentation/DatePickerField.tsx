@@ -1,16 +1,31 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { forwardRef, lazy, Suspense, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { useKitLocale } from '../i18n/kit';
+import { palette } from '../theme/theme';
 import type { Date, DateTimeFields } from '../utils/date';
-import { compareDays, jalaliText } from './utils/dates';
+import { compareDays, jalaliSpoken, jalaliText } from './utils/dates';
 import type { FieldDecoration } from './utils/field_decoration';
 import { CalendarGlyph } from './utils/platform_icons';
 
 const JalaliCalendarDialog = lazy(() => import('./JalaliCalendarDialog'));
 
 type DayFields = Pick<DateTimeFields, 'year' | 'month' | 'day'>;
+
+/**
+ * The field's text drawn in the input's place. A real input, even one taken out of the tab order, would be a
+ * control inside the field's button; this is plain text with the input's look.
+ */
+const FieldText = forwardRef<HTMLSpanElement, { className?: string; value?: unknown; placeholder?: string }>(function FieldText({ className, value, placeholder }, ref) {
+  const text = typeof value === 'string' ? value : '';
+  return (
+    <span ref={ref} className={className} data-field-text="" style={{ cursor: 'pointer', color: text ? undefined : palette.inputHint }} aria-hidden="true">
+      {text || placeholder}
+    </span>
+  );
+});
 
 export interface DatePickerFieldProps {
   /** The day the calendar opens at when no day is chosen yet. */
@@ -31,6 +46,8 @@ export interface DatePickerFieldProps {
  * outside keeps the last chosen day.
  */
 export function DatePickerField({ initialDate, firstDate, lastDate, decoration = {}, value, onChange, ...rest }: DatePickerFieldProps) {
+  const locale = useKitLocale();
+  const spokenId = useId();
   const [open, setOpen] = useState(false);
   const remembered = useRef<Date | null>(null);
   const error = !!decoration.errorText;
@@ -47,7 +64,8 @@ export function DatePickerField({ initialDate, firstDate, lastDate, decoration =
         role="button"
         tabIndex={0}
         aria-haspopup="dialog"
-        aria-labelledby={rest['aria-labelledby']}
+        // The label, then the chosen day read out in the display language (or the hint while none is chosen).
+        aria-labelledby={[rest['aria-labelledby'], spokenId].filter(Boolean).join(' ')}
         onClick={show}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -63,7 +81,7 @@ export function DatePickerField({ initialDate, firstDate, lastDate, decoration =
           value={value ? jalaliText(value) : ''}
           placeholder={decoration.hintText}
           error={error}
-          inputProps={{ tabIndex: -1, 'aria-hidden': true, style: { cursor: 'pointer' } }}
+          inputComponent={FieldText}
           sx={{ pointerEvents: 'none' }}
           endAdornment={
             <InputAdornment position="end">
@@ -71,6 +89,9 @@ export function DatePickerField({ initialDate, firstDate, lastDate, decoration =
             </InputAdornment>
           }
         />
+        <span id={spokenId} hidden>
+          {value ? jalaliSpoken(value, locale) : (decoration.hintText ?? '')}
+        </span>
       </Box>
       {error && <FormHelperText error>{decoration.errorText}</FormHelperText>}
       {open && (

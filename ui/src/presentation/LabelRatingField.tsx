@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
+import { toPersianDigits } from '../utils/digits';
 import { MIcon } from './MIcon';
 import { MSkeletonBox, useSkeletonActive } from './MSkeleton';
 import { FieldLabel } from './utils/FieldLabel';
@@ -16,6 +18,8 @@ export interface LabelRatingFieldProps {
 
 /** A label over five stars; in a loading skeleton both are drawn as placeholders. */
 export function LabelRatingField({ label, onChange, value }: LabelRatingFieldProps) {
+  const t = useKitT();
+  const locale = useKitLocale();
   const [own, setOwn] = useState(0);
   const skeleton = useSkeletonActive();
   const rating = value ?? own;
@@ -41,7 +45,7 @@ export function LabelRatingField({ label, onChange, value }: LabelRatingFieldPro
             key={n}
             role="radio"
             aria-checked={n === rating}
-            aria-label={String(n)}
+            aria-label={(n === 1 ? t.star : t.stars)({ count: locale === 'en' ? String(n) : toPersianDigits(String(n)) })}
             onClick={() => choose(n)}
             sx={{ p: '4px', borderRadius: '12px', opacity: n <= rating ? 1 : 0.25 }}
           >

@@ -38,7 +38,7 @@ interface ViewProps {
 
 function colours(style: MAlertDialogStyle) {
   return style === MAlertDialogStyle.error
-    ? { action: kitColors.errorAccent, cancel: kitColors.errorBackground, cancelText: kitColors.errorAccent }
+    ? { action: kitColors.errorActionFill, cancel: kitColors.errorBackground, cancelText: kitColors.errorAccentText }
     : { action: MColors.hDarkest, cancel: MColors.hLightest, cancelText: MColors.hDarkest };
 }
 

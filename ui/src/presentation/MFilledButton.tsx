@@ -1,6 +1,7 @@
 import type { MouseEventHandler, ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
 import { MLoader } from './MLoader';
 
@@ -11,7 +12,10 @@ export interface MFilledButtonProps {
   tonal?: boolean;
   /** Busy: looks enabled, ignores presses and shows a loader. */
   loading?: boolean;
-  /** The button's name while it is busy (its children are replaced by the loader then). */
+  /**
+   * The button's name while it is busy. Without it the children name the busy button: they stay in it, hidden
+   * from view, beside the loader.
+   */
   label?: string;
   disabled?: boolean;
   type?: 'button' | 'submit';
@@ -26,11 +30,28 @@ function tonalSx() {
 
 function ignore() {}
 
+// Out of sight but still read out: the idle name of a busy button.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 export function MFilledButton({ children, onClick, tonal = false, loading = false, label, disabled = false, type = 'button', sx }: MFilledButtonProps) {
+  const t = useKitT();
   if (loading) {
+    // Neither a label nor children: at least say that it is busy.
+    const name = label ?? (children === undefined ? t.loading : undefined);
     return (
-      <Button variant="contained" type="button" aria-busy="true" aria-label={label} onClick={ignore} sx={[tonal && tonalSx(), ...(Array.isArray(sx) ? sx : [sx])]}>
-        <MLoader size={buttonHeight - 16} color={tonal ? MColors.hDarkest : '#ffffff'} />
+      <Button variant="contained" type="button" aria-busy="true" aria-label={name} onClick={ignore} sx={[tonal && tonalSx(), ...(Array.isArray(sx) ? sx : [sx])]}>
+        <MLoader size={buttonHeight - 16} color={tonal ? MColors.hDarkest : '#ffffff'} decorative />
+        {label === undefined && children !== undefined && <span style={visuallyHidden}>{children}</span>}
       </Button>
     );
   }

@@ -18,7 +18,7 @@ function ignore() {}
 export function MIconButton({ children, onClick, loading = false, sx, ...rest }: MIconButtonProps) {
   return (
     <IconButton onClick={loading ? ignore : onClick} aria-busy={loading || undefined} aria-label={rest['aria-label']} sx={sx}>
-      {loading ? <MLoader size={48 - 16} color={kitColors.errorAccent} /> : children}
+      {loading ? <MLoader size={48 - 16} color={kitColors.errorAccent} decorative /> : children}
     </IconButton>
   );
 }

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
+import { useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
 
 const turn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
@@ -24,12 +25,18 @@ export function CircleLoader({ size, color }: { size: number; color?: string }) 
   );
 }
 
-/** A turning ring, one turn every 350 ms, for as long as it is shown. */
-export function MLoader({ color, size = 36 }: { color?: string; size?: number }) {
+/**
+ * A turning ring, one turn every 350 ms, for as long as it is shown. Named "Loading" unless `label` says what
+ * loads; `decorative` inside a control that tells its own busy state (a busy button).
+ */
+export function MLoader({ color, size = 36, label, decorative = false }: { color?: string; size?: number; label?: string; decorative?: boolean }) {
+  const t = useKitT();
   return (
     <Box
-      role="progressbar"
-      aria-busy="true"
+      role={decorative ? undefined : 'progressbar'}
+      aria-label={decorative ? undefined : (label ?? t.loading)}
+      aria-hidden={decorative || undefined}
+      aria-busy={decorative ? undefined : 'true'}
       sx={{ width: size, height: size, display: 'inline-flex', flexShrink: 0, animation: `${turn} 350ms linear infinite` }}
     >
       <CircleLoader size={size} color={color} />

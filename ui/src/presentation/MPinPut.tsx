@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
+import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
 import { borderRadius12 } from '../theme/theme';
-import { toAsciiDigits } from '../utils/digits';
+import { toAsciiDigits, toPersianDigits } from '../utils/digits';
 import { kitColors } from './utils/kit_colors';
 import { applyFormatters, type InputFormatter } from './utils/input_formatter';
 
@@ -32,6 +33,9 @@ const focusDelayMs = 200;
  * a whole code and the system's one-time-code autofill all work as in a plain field.
  */
 export function MPinPut({ value, onChange, length, onCompleted, keyboardType = 'number', inputFormatters, errorText, error, focusKey, ...rest }: MPinPutProps) {
+  const t = useKitT();
+  const locale = useKitLocale();
+  const positionId = useId();
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
   const previous = useRef(value);
@@ -63,6 +67,7 @@ export function MPinPut({ value, onChange, length, onCompleted, keyboardType = '
 
   const inError = error || !!errorText;
   const active = Math.min(value.length, length - 1);
+  const digits = (n: number) => (locale === 'en' ? String(n) : toPersianDigits(String(n)));
   const keepCaretAtEnd = () => {
     const el = input.current;
     if (el) el.setSelectionRange(el.value.length, el.value.length);
@@ -105,7 +110,8 @@ export function MPinPut({ value, onChange, length, onCompleted, keyboardType = '
           ref={input}
           data-no-bone
           value={value}
-          aria-label={rest['aria-label']}
+          aria-label={rest['aria-label'] ?? t.code}
+          aria-describedby={positionId}
           aria-invalid={inError || undefined}
           autoComplete="one-time-code"
           inputMode={keyboardType === 'number' ? 'numeric' : 'text'}
@@ -135,6 +141,10 @@ export function MPinPut({ value, onChange, length, onCompleted, keyboardType = '
           }}
         />
       </Box>
+      {/* The cells are one field: this tells which cell the next character goes into. */}
+      <span id={positionId} hidden>
+        {t.pinDigit({ index: digits(active + 1), length: digits(length) })}
+      </span>
       {errorText && (
         <FormHelperText error sx={{ textAlign: 'center' }}>
           {errorText}

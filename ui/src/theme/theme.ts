@@ -19,7 +19,8 @@ export const palette = {
   progressTrack: '#e8e9f1',
   divider: '#d4d6dd',
   inputFill: 'rgba(232, 233, 241, 0.5)',
-  inputHint: '#8f9098',
+  // Darkened from 0xFF8F9098 (2.9:1 on the field's fill) to reach 4.5:1.
+  inputHint: '#6e6f75',
   inputBorder: '#c5c6cc',
   inputDisabledBorder: '#8f9098',
   inputErrorBorder: '#ed3241',
@@ -75,10 +76,28 @@ export function inputDecorationTheme() {
   } as const;
 }
 
+/**
+ * The keyboard focus ring: a brand-coloured outline 2 px off the control, with a white gap so it also stands
+ * apart from a brand-filled control. Shown only on keyboard focus (`:focus-visible`, MUI's `Mui-focusVisible`).
+ */
+export function focusRing() {
+  return { outline: `2px solid ${MColors.hDarkest}`, outlineOffset: '2px', boxShadow: '0 0 0 2px #ffffff' } as const;
+}
+
+/**
+ * A transparent layer that makes a control's touch area `size` high (centred) while the control keeps the look
+ * of its own height; the control must be positioned.
+ */
+export function hitArea(size = 44) {
+  return { content: '""', position: 'absolute', insetInline: 0, top: '50%', height: size, marginTop: `${-size / 2}px` } as const;
+}
+
 function themeOptions(): ThemeOptions {
   const d = inputDecorationTheme();
   const rounded12 = { borderRadius: borderRadius12 };
   const fullWidth40 = { width: '100%', height: 40 };
+  // Filled and text buttons look 40 high; their touch area reaches 44 (a button is positioned).
+  const button40 = { ...fullWidth40, '&::before': hitArea() };
   return {
     direction: 'rtl',
     shape: { borderRadius: borderRadius12 },
@@ -95,13 +114,14 @@ function themeOptions(): ThemeOptions {
     },
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: palette.scaffold, fontFamily } } },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing() } } },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { ...rounded12, textTransform: 'none', fontFamily },
-          contained: { ...fullWidth40, '&.Mui-disabled': { backgroundColor: palette.disabledButton } },
+          contained: { ...button40, '&.Mui-disabled': { backgroundColor: palette.disabledButton } },
           outlined: rounded12,
-          text: fullWidth40,
+          text: button40,
         },
       },
       MuiIconButton: { styleOverrides: { root: { ...rounded12, minWidth: 48, minHeight: 48, maxWidth: 48, maxHeight: 48 } } },
@@ -130,7 +150,10 @@ function themeOptions(): ThemeOptions {
             fontSize: 10,
             fontWeight: 600,
             '& .MuiChip-deleteIcon, & .MuiChip-icon': { color: '#ffffff' },
+            '&.Mui-focusVisible': focusRing(),
           },
+          // Chips look 32 or 36 high; a tappable one takes touches over 44.
+          clickable: { position: 'relative', '&::before': hitArea() },
         },
       },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: '#ffffff', backgroundImage: 'none' } } },

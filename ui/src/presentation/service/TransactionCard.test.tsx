@@ -3,6 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { Transaction } from '@sorvan/client';
 import { LocaleSettings } from '../../i18n/kit';
 import { renderKit } from '../testing/kit_render';
+import { contrastRatio, mixIntoWhiteHex } from '../utils/contrast';
 import { TransactionCard } from './TransactionCard';
 
 // Times on the wire are UTC; the card shows them in the phone's zone (Tehran: +03:30 all year).
@@ -35,13 +36,18 @@ function wire(resourcetype: string, fields: Record<string, unknown>): Transactio
   return Transaction.fromJson({ ...common, ...extra[resourcetype], ...fields, resourcetype });
 }
 
+const rgbOf = (hex: string) => new RegExp(`^(${hex}|rgb\\(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}\\))$`, 'i');
+const hexOf = (css: string) =>
+  css.startsWith('#') ? css.toLowerCase() : `#${(css.match(/\d+/g) ?? []).slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`;
+
 function shown(transaction: Transaction) {
   const { container } = renderKit(<TransactionCard transaction={transaction} />);
   const card = container.querySelector('[data-transaction]') as HTMLElement;
   const title = card.querySelector('[data-transaction-title]') as HTMLElement;
   return {
     title: title.textContent,
-    color: getComputedStyle(title).color,
+    titleColor: getComputedStyle(title).color,
+    color: getComputedStyle(card.querySelector('[data-icon]') as HTMLElement).color,
     icon: card.querySelector('[data-icon]')?.getAttribute('data-icon'),
     text: card.textContent ?? '',
     background: card.style.backgroundImage,
@@ -72,7 +78,11 @@ describe('TransactionCard', () => {
     const card = shown(wire(kind, fields));
     expect(card.title).toBe(title);
     expect(card.icon).toBe(`assets/icons/${icon}.svg`);
-    expect(card.color).toBe(color);
+    expect(card.color).toMatch(rgbOf(color));
+    // The title keeps the icon's hue but must stay readable on the card's tint.
+    const titleShade = hexOf(card.titleColor);
+    expect(contrastRatio(titleShade, mixIntoWhiteHex(color, 0.15))).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(color, mixIntoWhiteHex(color, 0.15)) >= 4.5) expect(titleShade).toBe(color);
   });
 
   it('fades from white at the top start corner to the icon colour mixed 15 % into white', () => {

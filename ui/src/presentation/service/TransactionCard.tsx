@@ -12,6 +12,7 @@ import {
 import { useKitT, type KitTranslations } from '../../i18n/kit';
 import { cardDecoration } from '../../theme/theme';
 import { MDateFormatter, MPriceFormatter } from '../../utils/formatters';
+import { mixIntoWhiteHex, readableOn } from '../utils/contrast';
 import { MIcon, type MIconAsset } from '../MIcon';
 
 export type TransactionKind = keyof KitTranslations['transactionCard']['title'];
@@ -59,6 +60,14 @@ export function transactionLook(transaction: Transaction, isAgent = false): { ic
 export function mixIntoWhite(color: string, share: number): string {
   const channel = (i: number) => Math.round(255 + (parseInt(color.slice(i, i + 2), 16) - 255) * share);
   return `rgb(${channel(1)}, ${channel(3)}, ${channel(5)})`;
+}
+
+/**
+ * The title in the icon's colour, darkened where that colour would be hard to read on the card's tint (the
+ * light oranges, greens and reds reach only 1.6 to 3.9:1 there).
+ */
+export function titleColor(color: string): string {
+  return readableOn(color, mixIntoWhiteHex(color, 0.15));
 }
 
 /** The kind's name; a transaction that is not settled (pending, failed, cancelled) adds its state after it. */
@@ -113,7 +122,7 @@ export function TransactionCard({ transaction, child, isAgent = false }: Transac
     >
       <MIcon asset={icon} color={color} size={24} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <p data-transaction-title="" style={{ margin: 0, fontSize: 14, fontWeight: 700, color }}>
+        <p data-transaction-title="" style={{ margin: 0, fontSize: 14, fontWeight: 700, color: titleColor(color) }}>
           {titleOf(transaction, t)}
         </p>
         {hasChild ? <div style={{ marginTop: 16 }}>{child}</div> : null}

@@ -1,6 +1,7 @@
 // Calendar-day helpers of the pickers.
 import { Date, type DateTimeFields } from '../../utils/date';
 import { toPersianDigits } from '../../utils/digits';
+import { MDateFormatter } from '../../utils/formatters';
 import { gregorianToJalali, jalaliToGregorian, type JalaliDate } from '../../utils/jalali';
 
 type DayFields = Pick<DateTimeFields, 'year' | 'month' | 'day'>;
@@ -38,4 +39,18 @@ export function toJalali(d: DayFields): JalaliDate {
 export function fromJalali(j: JalaliDate): Date {
   const { gy, gm, gd } = jalaliToGregorian(j.jy, j.jm, j.jd);
   return new Date(gy, gm, gd);
+}
+
+const englishJalaliMonths = ['Farvardin', 'Ordibehesht', 'Khordad', 'Tir', 'Mordad', 'Shahrivar', 'Mehr', 'Aban', 'Azar', 'Dey', 'Bahman', 'Esfand'];
+
+/** The Jalali month's name in the display language ("Mordad", "مرداد"). */
+export function jalaliMonthName(jm: number, locale: string): string {
+  return (locale === 'en' ? englishJalaliMonths[jm - 1] : MDateFormatter.persianMonths[jm - 1]) ?? '';
+}
+
+/** A day as it is read out: "9 Mordad 1378" in English, "۹ مرداد ۱۳۷۸" in Persian. */
+export function jalaliSpoken(d: DayFields, locale: string): string {
+  const { jy, jm, jd } = toJalali(d);
+  const text = `${jd} ${jalaliMonthName(jm, locale)} ${jy}`;
+  return locale === 'en' ? text : toPersianDigits(text);
 }

@@ -4,6 +4,10 @@ export const kitColors = {
   successAccent: '#298267',
   errorBackground: '#ffe2e5',
   errorAccent: '#ed3241',
+  /** The error accent as a fill under white text: 0xFFED3241 gives 4.1:1, this the 4.5:1 text needs. */
+  errorActionFill: '#e02f3d',
+  /** The error accent as text on the error background: 0xFFED3241 gives 3.4:1 there. */
+  errorAccentText: '#c72a37',
   secondaryText: '#71727a',
   disabledButton: '#c5c6cc',
   idleOutline: '#d4d6dd',
