@@ -197,7 +197,7 @@ describe('a build without a usable prod.env', () => {
     const file = path.join(work, `${name.replace(/\W+/g, '-')}.env`);
     if (text !== null) writeFileSync(file, text);
     const out = path.join(work, `refused-${name.replace(/\W+/g, '-')}`);
-    const r = run('npx', ['vite', 'build', '--mode', 'android', '--outDir', out], path.join(repoRoot, 'app'), { SORVAN_ANDROID_ENV: file });
+    const r = run('npx', ['vite', 'build', '--mode', 'android', '--outDir', out, '--bypass-lock'], path.join(repoRoot, 'app'), { SORVAN_ANDROID_ENV: file });
     expect(r.status).not.toBe(0);
     expect(r.output).toContain(`${file}: ${why}`);
     expect(existsSync(path.join(out, 'index.html'))).toBe(false);
