@@ -1,5 +1,6 @@
 import { isTokenExpired } from '@sorvan/client';
 import { debugLog } from '../utils/debug_log';
+import { isNativePlatform } from './platform';
 
 // Push messages, analytics and crash reports. With the cloud options of the deployment set, the
 // vendor's JavaScript SDK is loaded on demand; without them (development) this layer only writes to the
@@ -24,10 +25,14 @@ export interface CloudService {
   /** Never rejects and never waits long: a missing network must not hold start-up. */
   initialize(): Promise<void>;
   recordFatal(error: unknown): void;
+  /** An error the app has dealt with; only where the platform has a crash reporter. */
+  recordNonFatal?(error: unknown): void;
   logLoginEvent(): void;
   setUserId(id: string): void;
   onBackgroundMessage(handler: (message: PushMessage) => void): void;
   onForegroundMessage(handler: (message: PushMessage) => void): void;
+  /** A message the user tapped in the system's tray (the native shell; the web build's worker opens the page itself). */
+  onMessageOpened?(handler: (message: PushMessage) => void): void;
   requestPermission(): Promise<boolean>;
   getInitialMessage(): Promise<PushMessage | null>;
   getToken(): Promise<string | null>;
@@ -214,6 +219,14 @@ export class DeferredCloudService implements CloudService {
     this.later((c) => c.onForegroundMessage(handler));
   }
 
+  recordNonFatal(error: unknown): void {
+    this.later((c) => c.recordNonFatal?.(error));
+  }
+
+  onMessageOpened(handler: (message: PushMessage) => void): void {
+    this.later((c) => c.onMessageOpened?.(handler));
+  }
+
   async requestPermission(): Promise<boolean> {
     return (await this.service).requestPermission();
   }
@@ -239,7 +252,14 @@ export function cloudService(): CloudService {
  */
 export async function configureCloud(env: Readonly<Record<string, string | undefined>>, devPush: DevPushSource | null): Promise<CloudService> {
   const options = cloudOptionsFrom(env);
-  if (options) {
+  if (options && isNativePlatform()) {
+    // The shell's own push and crash reporter (its cloud project is built into the shell, and without one the
+    // development stand-in below is kept); the vendor's web SDK carries analytics.
+    service = new DeferredCloudService(async () => {
+      const [{ NativeCloudService }, { VendorCloudService }] = await Promise.all([import('./cloud_native'), import('./cloud_vendor')]);
+      return new NativeCloudService(new VendorCloudService(options, { messaging: false }));
+    });
+  } else if (options) {
     service = new DeferredCloudService(async () => {
       const { VendorCloudService } = await import('./cloud_vendor');
       return new VendorCloudService(options);

@@ -1,5 +1,6 @@
 import { debugLog } from '../utils/debug_log';
 import { describeError, withTimeout, type CloudOptions, type CloudService, type PushMessage } from './cloud';
+import { notificationClickOf } from './push_worker';
 
 /** The vendor's web SDK, loaded only when the deployment configures it. */
 export class VendorCloudService implements CloudService {
@@ -8,7 +9,11 @@ export class VendorCloudService implements CloudService {
   private analytics: import('firebase/analytics').Analytics | undefined;
   private messaging: import('firebase/messaging').Messaging | undefined;
 
-  constructor(private readonly options: CloudOptions) {}
+  constructor(
+    private readonly options: CloudOptions,
+    /** Without messaging in the Android shell, whose own plugin carries push (the web view has no push service). */
+    private readonly parts: { messaging: boolean } = { messaging: true },
+  ) {}
 
   async initialize(): Promise<void> {
     await withTimeout(
@@ -17,6 +22,7 @@ export class VendorCloudService implements CloudService {
         this.app = initializeApp({ ...this.options });
         const analytics = await import('firebase/analytics');
         if (await analytics.isSupported()) this.analytics = analytics.getAnalytics(this.app);
+        if (!this.parts.messaging) return;
         const messaging = await import('firebase/messaging');
         if (await messaging.isSupported()) this.messaging = messaging.getMessaging(this.app);
       })(),
@@ -43,6 +49,14 @@ export class VendorCloudService implements CloudService {
 
   onBackgroundMessage(_handler: (message: PushMessage) => void): void {
     // Background messages of the web build are shown by the service worker; nothing runs here.
+  }
+
+  /** A notification of the worker tapped while a window of the app was open: the worker hands its data over. */
+  onMessageOpened(handler: (message: PushMessage) => void): void {
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const opened = notificationClickOf(event.data);
+      if (opened) handler(opened);
+    });
   }
 
   onForegroundMessage(handler: (message: PushMessage) => void): void {
@@ -72,8 +86,15 @@ export class VendorCloudService implements CloudService {
   async getToken(): Promise<string | null> {
     const messaging = this.messaging;
     if (!messaging) return null;
+    // Our own worker receives the pushes (sw.ts); without it the SDK would register a worker file of its own,
+    // which this app does not serve.
+    const registration = await navigator.serviceWorker?.getRegistration('/');
+    if (!registration) {
+      debugLog('push: no service worker of the app is registered; no token');
+      return null;
+    }
     const { getToken } = await import('firebase/messaging');
-    return withTimeout(getToken(messaging).then((t) => t || null), 10000, null);
+    return withTimeout(getToken(messaging, { serviceWorkerRegistration: registration }).then((t) => t || null), 10000, null);
   }
 }
 

@@ -8,6 +8,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { notificationClickMark, pageToOpen, workerPushOf } from '../platform/push_worker';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -59,3 +60,48 @@ registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname.startsWith('/assets/'),
   new CacheFirst({ cacheName: 'sorvan-lazy-assets', plugins: [new ExpirationPlugin({ maxEntries: 40 })] }),
 );
+
+// Push messages of the web build (the cloud's SDK is handed this worker's registration for its token). With a
+// window of the app in front the message goes to it, which shows its own banner (the SDK's foreground handler
+// reads this form); otherwise the worker shows the notification.
+self.addEventListener('push', (event) => {
+  let json: unknown = null;
+  try {
+    json = event.data?.json();
+  } catch {
+    return;
+  }
+  const push = workerPushOf(json);
+  if (!push) return;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const inFront = windows.filter((w) => w.visibilityState === 'visible');
+      if (inFront.length > 0) {
+        for (const w of inFront) w.postMessage({ ...(json as object), isFirebaseMessaging: true, messageType: 'push-received' });
+        return;
+      }
+      if (!push.title && !push.body) return;
+      await self.registration.showNotification(push.title ?? 'سوروان', { body: push.body, icon: '/icons/icon-192.png', data: push.data });
+    })(),
+  );
+});
+
+// A tapped notification: an open window of the app is brought forward and handed the message (the app opens its
+// page under the usual rules); with none, the page it names is opened when it is a plain page of the app.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = workerPushOf({ data: event.notification.data as unknown })?.data ?? {};
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
+      if (open) {
+        await open.focus();
+        open.postMessage({ [notificationClickMark]: data });
+        return;
+      }
+      await self.clients.openWindow(pageToOpen(data));
+    })(),
+  );
+});

@@ -30,12 +30,18 @@ export function isInAppPath(page: string): boolean {
 export class MFirebase {
   private readonly banners = new Set<() => void>();
   private foregroundSubscribed = false;
+  private openedSubscribed = false;
 
   constructor(private readonly deps: MFirebaseDeps) {}
 
   async initFirebase(): Promise<void> {
     const cloud = this.deps.cloud();
     cloud.onBackgroundMessage((message) => debugLog('Handling a background message: ' + (message.messageId ?? '')));
+    if (!this.openedSubscribed) {
+      this.openedSubscribed = true;
+      // A tap on a message in the system's tray opens its page like a tap on the banner (plain in-app paths only).
+      cloud.onMessageOpened?.((message) => void this.handleNotificationData(message));
+    }
     try {
       if (!this.deps.isAuthenticated()) return;
       void this.handleNotificationData();
