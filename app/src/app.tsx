@@ -10,16 +10,20 @@ import { useAppLocale, useT } from './i18n/translations';
 export const appTitle = 'سوروان';
 
 /**
- * The root view: Persian right-to-left platform controls whatever the app's language, the light theme,
- * the app-wide message area and the router.
+ * The root view: Persian right-to-left platform controls whatever the app's language (the page's `lang` follows
+ * the app's language), the light theme, the app-wide message area and the router.
  */
 export function MainApp({ children }: { children: ReactNode }) {
+  const locale = useAppLocale();
   useEffect(() => {
     document.title = appTitle;
-    document.documentElement.lang = 'fa';
     document.documentElement.dir = 'rtl';
     document.getElementById('root')?.setAttribute('data-app-ready', 'true');
   }, []);
+  // Screen readers pick their voice from the page's language; the direction stays as the platform controls want it.
+  useEffect(() => {
+    document.documentElement.lang = locale === 'en' ? 'en' : 'fa';
+  }, [locale]);
   return (
     <CacheProvider value={rtlCache}>
       <MThemeProvider theme={theme()}>{children}</MThemeProvider>

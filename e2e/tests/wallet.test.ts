@@ -249,7 +249,7 @@ describe('wallet', () => {
     await field.fill('49999');
     expect(await field.inputValue()).toBe('49,999');
     expect(await charge.isDisabled()).toBe(true);
-    await sheet.getByRole('button', { name: '+' }).click();
+    await sheet.getByRole('button', { name: 'Add 10,000 toman' }).click();
     expect(await field.inputValue()).toBe('59,999');
     expect(await charge.isEnabled()).toBe(true);
     await field.fill('12ab');

@@ -13,6 +13,12 @@ const en = {
     amount: 'Amount',
     somethingWentWrong: 'Something went wrong. Please try again.',
   },
+  tabs: {
+    navigation: 'Bottom navigation',
+    home: 'Home',
+    explore: 'Explore',
+    appointments: 'Appointments',
+  },
   appShell: {
     failedTitle: 'Something went wrong',
     failedBody: 'This part of Sorvan could not be shown. Reload to try again.',
@@ -131,6 +137,8 @@ const en = {
     chargeAccount: 'Charge account',
     chargeFailed: 'The wallet could not be charged',
     gatewayNotOpened: 'The bank page could not be opened',
+    addStep: param('Add {amount} toman'),
+    removeStep: param('Remove {amount} toman'),
   },
   venueCard: {
     makeAppointment: link('home.makeAppointment'),
@@ -139,6 +147,7 @@ const en = {
     seeMore: 'See more',
     about: 'About',
     newAgent: 'New agent',
+    venue: 'Venue',
   },
   appointmentAdd: {
     personalizeYourExperience: 'Personalize your experience',
@@ -167,6 +176,8 @@ const en = {
     servicesNotLoaded: 'The services could not be loaded.',
     daysNotLoaded: 'The working days could not be loaded.',
     timesNotLoaded: 'The times of this day could not be loaded.',
+    progress: 'Booking steps',
+    stepOf: param('Step {step} of {count}'),
   },
   settings: {
     settings: 'Settings',

@@ -14,6 +14,12 @@ const fa = {
     amount: 'مبلغ',
     somethingWentWrong: 'خطایی رخ داده است. مجددا تلاش کنید.',
   },
+  tabs: {
+    navigation: 'نوار پایین',
+    home: 'خانه',
+    explore: 'کاوش',
+    appointments: 'نوبت‌ها',
+  },
   appShell: {
     failedTitle: 'مشکلی پیش آمد',
     failedBody: 'این بخش از سوروان نمایش داده نشد. برای تلاش دوباره صفحه را از نو بارگذاری کنید.',
@@ -132,6 +138,8 @@ const fa = {
     chargeAccount: 'شارژ حساب',
     chargeFailed: 'کیف پول شارژ نشد',
     gatewayNotOpened: 'صفحهٔ بانک باز نشد',
+    addStep: param('افزودن {amount} تومان'),
+    removeStep: param('کم کردن {amount} تومان'),
   },
   venueCard: {
     makeAppointment: link('home.makeAppointment'),
@@ -140,6 +148,7 @@ const fa = {
     seeMore: 'بیشتر',
     about: 'درباره',
     newAgent: 'اپراتور جدید',
+    venue: 'سالن',
   },
   appointmentAdd: {
     personalizeYourExperience: 'تجربه خودتو بساز',
@@ -168,6 +177,8 @@ const fa = {
     servicesNotLoaded: 'خدمات بارگیری نشد.',
     daysNotLoaded: 'روزهای کاری بارگیری نشد.',
     timesNotLoaded: 'ساعت‌های این روز بارگیری نشد.',
+    progress: 'مراحل نوبت‌گیری',
+    stepOf: param('مرحلهٔ {step} از {count}'),
   },
   settings: {
     settings: 'تنظیمات',

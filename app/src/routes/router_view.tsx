@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { PageContext, type PageContextValue } from '../utils/navigator';
 import { browserLocation, connectBrowserHistory } from './browser_history';
 import { router as appRouter, type AppRouter, type HomeShell, type PageEntry, type RouterError } from './router';
@@ -8,9 +8,67 @@ import { router as appRouter, type AppRouter, type HomeShell, type PageEntry, ty
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' };
 
-function Layer({ visible, location, children }: { visible: boolean; location: string; children: ReactNode }) {
+// How long a pushed page may take to draw its heading (its code may still be loading) before focus is left alone.
+const headingWaitMs = 3000;
+
+/** The page's own heading: the first h1 that assistive technology can see. */
+function headingIn(layer: HTMLElement): HTMLElement | null {
+  for (const heading of layer.querySelectorAll<HTMLElement>('h1')) {
+    if (heading.closest('[aria-hidden="true"]') === layer.closest('[aria-hidden="true"]')) return heading;
+  }
+  return null;
+}
+
+/**
+ * Moves the keyboard focus to a pushed page's heading once it is drawn, so a screen reader starts reading the new
+ * page and the next Tab goes into it; gives up when the customer moved the focus meanwhile.
+ */
+export function focusHeadingWhenDrawn(layer: HTMLElement): () => void {
+  const started = performance.now();
+  const before = document.activeElement;
+  let frame = 0;
+  const attempt = () => {
+    if (!layer.isConnected || document.activeElement !== before) return;
+    const heading = headingIn(layer);
+    if (heading) {
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+      return;
+    }
+    if (performance.now() - started < headingWaitMs) frame = requestAnimationFrame(attempt);
+  };
+  frame = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(frame);
+}
+
+function Layer({ visible, location, pushed = false, children }: { visible: boolean; location: string; pushed?: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // What last had the focus in this page: it gets it back when a page that covered this one goes.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const shown = useRef(false);
+  useEffect(() => {
+    const layer = ref.current;
+    if (!layer) return undefined;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+    };
+    layer.addEventListener('focusin', remember);
+    return () => layer.removeEventListener('focusin', remember);
+  }, []);
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer || !visible) return undefined;
+    const first = !shown.current;
+    shown.current = true;
+    const saved = lastFocus.current;
+    if (!first && saved?.isConnected && layer.contains(saved)) {
+      saved.focus({ preventScroll: true });
+      return undefined;
+    }
+    return first && pushed ? focusHeadingWhenDrawn(layer) : undefined;
+  }, [visible, pushed]);
   return (
-    <div data-route={location} hidden={!visible} aria-hidden={!visible} style={visible ? layerStyle : { ...layerStyle, display: 'none' }}>
+    <div ref={ref} data-route={location} hidden={!visible} aria-hidden={!visible} style={visible ? layerStyle : { ...layerStyle, display: 'none' }}>
       {children}
     </div>
   );
@@ -44,7 +102,7 @@ export function ShellBranches({ shell }: { shell: HomeShell }) {
         stack === null ? null : (
           <div key={branch} data-branch={branch} hidden={branch !== item.index} style={branch === item.index ? layerStyle : { ...layerStyle, display: 'none' }}>
             {stack.map((entry, i) => (
-              <Layer key={entry.id} visible={i === stack.length - 1} location={entry.page.location}>
+              <Layer key={entry.id} visible={i === stack.length - 1} pushed={i > 0} location={entry.page.location}>
                 <PageHost router={router} entry={entry} />
               </Layer>
             ))}
@@ -85,7 +143,7 @@ export function RouterView({ router = appRouter, history = true }: { router?: Ap
   return (
     <div data-router="" style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100dvh' }}>
       {root.map((item, i) => (
-        <Layer key={item.id} visible={i === root.length - 1} location={item.kind === 'page' ? item.page.location : 'shell'}>
+        <Layer key={item.id} visible={i === root.length - 1} pushed={i > 0} location={item.kind === 'page' ? item.page.location : 'shell'}>
           {item.kind === 'page' ? <PageHost router={router} entry={item} /> : (layout?.(router.shellFor(item)) ?? null)}
         </Layer>
       ))}

@@ -8,7 +8,9 @@ import { useBlocListener } from '../../bloc/react';
 import { AppointmentCreateBloc, AppointmentCreateSuccess, type AppointmentCreateState } from '../../domain/appointment/appointment_create_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
+import { localDigits } from '../../presentation/local_digits';
 import { routePaths } from '../../routes/route_paths';
+import { focusHeadingWhenDrawn } from '../../routes/router_view';
 import { useMNavigator } from '../../utils/navigator';
 import { ConfirmationPage } from './add_steps/confirmation_page';
 import { DateSelectionPage } from './add_steps/date_selection_page';
@@ -117,6 +119,10 @@ export function AddPage({ venueId, agentId }: AddPageProps) {
   const shownRef = useRef(shown);
   const page = shown.page;
   const progress = useAnimatedValue(page * 0.25);
+  // Opened at a venue or an agent, the venue page is not a step of this booking.
+  const [firstPage] = useState(page);
+  const stepCount = pageCount - firstPage;
+  const stepNumber = Math.max(page - firstPage, 0) + 1;
   const openingHeight = useOpeningHeight();
 
   useBlocListener(booking, (state) => {
@@ -130,6 +136,13 @@ export function AddPage({ venueId, agentId }: AddPageProps) {
     setLeaving(current);
     setShown(next);
   });
+
+  // Opening the wizard and every change of step puts the focus on the step's heading, as a new page would.
+  const wizardRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const slot = wizardRef.current?.querySelector<HTMLElement>(`[data-wizard-slot="${shown.page}"]`);
+    return slot ? focusHeadingWhenDrawn(slot) : undefined;
+  }, [shown]);
 
   useEffect(() => {
     if (leaving === null) return;
@@ -148,6 +161,7 @@ export function AddPage({ venueId, agentId }: AddPageProps) {
     <BookingContext.Provider value={booking}>
       <Box
         component="main"
+        ref={wizardRef}
         data-page="AddPage"
         data-wizard-page={page}
         sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: openingHeight ?? '100%', backgroundColor: '#f0f0f0', overflow: 'hidden' }}
@@ -156,8 +170,20 @@ export function AddPage({ venueId, agentId }: AddPageProps) {
           <MIconButton onClick={leave} aria-label={t.appointmentAdd.back}>
             <ChevronRightGlyph />
           </MIconButton>
-          <Box data-progress={progress.toFixed(3)} sx={{ flex: 1, paddingInlineEnd: '16px' }}>
-            <MLinearProgressIndicator value={progress} />
+          <Box
+            data-progress={progress.toFixed(3)}
+            role="progressbar"
+            aria-label={t.appointmentAdd.progress}
+            aria-valuemin={0}
+            aria-valuemax={stepCount}
+            aria-valuenow={stepNumber}
+            aria-valuetext={t.appointmentAdd.stepOf({ step: localDigits(stepNumber), count: localDigits(stepCount) })}
+            sx={{ flex: 1, paddingInlineEnd: '16px' }}
+          >
+            {/* The bar is drawn only; the box around it tells the step. */}
+            <Box aria-hidden>
+              <MLinearProgressIndicator value={progress} />
+            </Box>
           </Box>
         </Box>
         {/* Clipped, not merely hidden: a button focused while its page is still sliding in would otherwise scroll

@@ -274,7 +274,7 @@ describe('ReviewPage', { timeout: 20_000 }, () => {
     scripted.on('POST', reviewPath, { status: 201, json: { url: gateway } });
     await open(appointment(AppointmentStateEnum.value40));
     expect((submit() as HTMLButtonElement).disabled).toBe(true);
-    await user.click(screen.getByRole('radio', { name: '3' }));
+    await user.click(screen.getByRole('radio', { name: '3 stars' }));
     expect((submit() as HTMLButtonElement).disabled).toBe(false);
 
     await user.click(screen.getByRole('switch', { name: 'Pay a tip' }));
@@ -310,7 +310,7 @@ describe('ReviewPage', { timeout: 20_000 }, () => {
     const user = userEvent.setup();
     scripted.on('POST', reviewPath, { status: 500, json: { detail: 'down' } });
     await open(appointment(AppointmentStateEnum.value40));
-    await user.click(screen.getByRole('radio', { name: '5' }));
+    await user.click(screen.getByRole('radio', { name: '5 stars' }));
     await user.click(submit());
     await waitFor(() => expect(scripted.requestsTo(reviewPath)).toHaveLength(1));
     await waitFor(() => expect(submit().getAttribute('aria-busy')).toBeNull());
@@ -390,7 +390,7 @@ describe('ReviewPage closed while "Submit and tip" is on its way', { timeout: 20
         : new Promise((resolve) => answers.push(() => resolve(first))),
     );
     const router = await openReview();
-    await user.click(screen.getByRole('radio', { name: '4' }));
+    await user.click(screen.getByRole('radio', { name: '4 stars' }));
     await user.click(screen.getByRole('switch', { name: 'Pay a tip' }));
     await user.click(screen.getByRole('button', { name: 'Submit and tip' }));
     await waitFor(() => expect(answers).toHaveLength(1));
@@ -428,7 +428,7 @@ describe('ReviewPage replaced by another navigation', { timeout: 20_000 }, () =>
     );
     void router.push('/appointment/review', appointment(AppointmentStateEnum.value40));
     await router.whenIdle();
-    await user.click(screen.getByRole('radio', { name: '2' }));
+    await user.click(screen.getByRole('radio', { name: '2 stars' }));
     // A tapped notification opens its page in place of everything shown.
     await act(() => router.replace('/wallet'));
     await waitFor(() => expect(scripted.requestsTo(reviewPath)).toHaveLength(1));

@@ -9,6 +9,7 @@ import { MFirebase } from '../../utils/firebase';
 import { ShellBranches } from '../../routes/router_view';
 import type { HomeShell } from '../../routes/router';
 import { shellPaths } from '../../routes/route_paths';
+import { useT } from '../../i18n/translations';
 import { popupToShow } from './popup_choice';
 
 const HomeShellContext = createContext<HomeShell | null>(null);
@@ -27,15 +28,16 @@ export function HomeShellProvider({ shell, children }: { shell: HomeShell; child
 }
 HomeShellProvider.of = useHomeShell;
 
-/** Destinations of the bottom navigation, in tab order. Labels are never shown; they name the buttons. */
+/** Destinations of the bottom navigation, in tab order. Labels are never shown; they name the buttons (`tabs.*`). */
 export const homeDestinations = [
-  { label: 'Home', path: shellPaths[0], icon: 'assets/icons/home-outline.svg', selectedIcon: 'assets/icons/home.svg' },
-  { label: 'Explore', path: shellPaths[1], icon: 'assets/icons/magnifying-glass-outline.svg', selectedIcon: 'assets/icons/magnifying-glass-plus-outline.svg' },
-  { label: 'Appointments', path: shellPaths[2], icon: 'assets/icons/calendar-outline.svg', selectedIcon: 'assets/icons/calendar-days.svg' },
+  { label: 'home', path: shellPaths[0], icon: 'assets/icons/home-outline.svg', selectedIcon: 'assets/icons/home.svg' },
+  { label: 'explore', path: shellPaths[1], icon: 'assets/icons/magnifying-glass-outline.svg', selectedIcon: 'assets/icons/magnifying-glass-plus-outline.svg' },
+  { label: 'appointments', path: shellPaths[2], icon: 'assets/icons/calendar-outline.svg', selectedIcon: 'assets/icons/calendar-days.svg' },
 ] as const;
 
 /** The home shell: the current tab above the bottom navigation. */
 export function HomeLayout({ shell }: { shell: HomeShell }) {
+  const t = useT();
   // What the shell does once per landing. React's development double mount runs the effects below twice over the
   // same shell; the subscriptions are made again, the requests are not.
   const landed = useRef(false);
@@ -89,7 +91,7 @@ export function HomeLayout({ shell }: { shell: HomeShell }) {
         <ShellBranches shell={shell} />
       </HomeShellProvider>
       <nav
-        aria-label="Bottom navigation"
+        aria-label={t.tabs.navigation}
         style={{ display: 'flex', background: '#fff', boxShadow: '0 -1px 5px rgba(0,0,0,0.2)', position: 'sticky', bottom: 0 }}
       >
         {homeDestinations.map((destination, index) => {
@@ -98,7 +100,7 @@ export function HomeLayout({ shell }: { shell: HomeShell }) {
             <button
               key={destination.path}
               type="button"
-              aria-label={destination.label}
+              aria-label={t.tabs[destination.label]}
               aria-current={selected ? 'page' : undefined}
               onClick={() => void shell.goBranch(index)}
               style={{ flex: 1, height: 64, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#494a50' }}

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { modalDecoration } from '@sorvan/ui/theme/theme';
@@ -9,6 +9,8 @@ export interface ModalBottomSheetProps {
   /** Runs once the closing motion has ended. */
   onClosed?: () => void;
   label?: string;
+  /** The id of the sheet's title, which names it in place of `label`. */
+  labelledBy?: string;
   children: ReactNode;
 }
 
@@ -23,7 +25,7 @@ const closeDistance = 80;
  * would lose every focus to a hidden sheet) nor marks the rest of the app hidden from assistive technology (only
  * its own host's content, which is the sheet).
  */
-export function ModalBottomSheet({ open, onClose, onClosed, label, children }: ModalBottomSheetProps) {
+export function ModalBottomSheet({ open, onClose, onClosed, label, labelledBy, children }: ModalBottomSheetProps) {
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
 
@@ -45,6 +47,23 @@ export function ModalBottomSheet({ open, onClose, onClosed, label, children }: M
 
   const decoration = modalDecoration();
   const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  // The drawer hears Escape only while the focus is inside it; the sheet does not hold the focus (see above), so
+  // after a page pushed over it has gone, or when a map pin opened it, the focus sits in the page around it.
+  useEffect(() => {
+    if (!open || !host) return undefined;
+    const page = host.closest('[data-route]');
+    const escape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || host.checkVisibility?.() === false) return;
+      const target = event.target instanceof Node ? event.target : null;
+      if (target && host.contains(target)) return;
+      if (target && target !== document.body && !(page?.contains(target) ?? false)) return;
+      closeRef.current();
+    };
+    document.addEventListener('keydown', escape);
+    return () => document.removeEventListener('keydown', escape);
+  }, [open, host]);
   return (
     <div ref={setHost} data-sheet-host="">
       {host && (
@@ -58,7 +77,8 @@ export function ModalBottomSheet({ open, onClose, onClosed, label, children }: M
             transition: { onExited: onClosed },
             paper: {
               role: 'dialog',
-              'aria-label': label,
+              'aria-label': labelledBy ? undefined : label,
+              'aria-labelledby': labelledBy,
               'aria-modal': true,
               sx: {
                 ...decoration,
@@ -88,3 +108,4 @@ export function ModalBottomSheet({ open, onClose, onClosed, label, children }: M
     </div>
   );
 }
+

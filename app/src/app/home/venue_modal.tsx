@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -20,6 +20,8 @@ import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
 import { useHomeShell } from './home_layout';
 import { ModalBottomSheet } from './modal_bottom_sheet';
+
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', m: 0 } as const;
 
 /** The wizard's location for booking at a venue. */
 export function appointmentAddForVenue(venueId: string): string {
@@ -80,7 +82,7 @@ function AgentsBlock({ agents }: { agents: readonly Barber[] }) {
   );
 }
 
-function VenueContent({ venue }: { venue: Venue }) {
+function VenueContent({ venue, titleId }: { venue: Venue; titleId?: string | undefined }) {
   const t = useT();
   const navigator = useMNavigator();
   const shell = useHomeShell();
@@ -91,7 +93,7 @@ function VenueContent({ venue }: { venue: Venue }) {
           <ImageSlider urls={venue.imageUrls} />
         </Box>
       )}
-      <Typography component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+      <Typography component="h2" id={titleId} sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
         {venue.name}
       </Typography>
       {venue.about !== '' && (
@@ -119,7 +121,8 @@ function VenueContent({ venue }: { venue: Venue }) {
  * venue's own record arrives it draws a placeholder venue in the loading look; when its own request fails it says
  * why and offers to ask again (and asks again by itself when the network or the app comes back).
  */
-export function VenueModal({ venueId }: { venueId: string }) {
+export function VenueModal({ venueId, titleId }: { venueId: string; titleId?: string }) {
+  const t = useT();
   const bloc = di.get(VenueItemBloc);
   // The holder is shared and the last answer to arrive wins: a sheet keeps the success for its own venue, so the
   // late answer of a sheet opened just before neither replaces nor hides it, and it shows only its own failure.
@@ -151,10 +154,16 @@ export function VenueModal({ venueId }: { venueId: string }) {
   return (
     <Box data-venue-modal={venueId}>
       {venue === null && failure !== null ? (
-        <ReadFailure failure={failure} onRetry={ask} retrying={asking} sx={{ minHeight: 240 }} />
+        <>
+          {/* Names the sheet while the venue's own name is unknown. */}
+          <Box component="h2" id={titleId} sx={visuallyHidden}>
+            {t.venueCard.venue}
+          </Box>
+          <ReadFailure failure={failure} onRetry={ask} retrying={asking} sx={{ minHeight: 240 }} />
+        </>
       ) : (
         <MSkeleton loading={venue === null}>
-          <VenueContent venue={venue ?? placeholder} />
+          <VenueContent venue={venue ?? placeholder} titleId={titleId} />
         </MSkeleton>
       )}
     </Box>
@@ -166,6 +175,7 @@ export function useVenueModal(): { open: (venueId: string) => Promise<void>; she
   const [venueId, setVenueId] = useState<string | null>(null);
   const [visible, setVisible] = useState(false);
   const waiting = useRef<(() => void) | null>(null);
+  const titleId = useId();
 
   const open = useCallback((id: string) => {
     waiting.current?.();
@@ -188,8 +198,8 @@ export function useVenueModal(): { open: (venueId: string) => Promise<void>; she
 
   const sheet =
     venueId === null ? null : (
-      <ModalBottomSheet open={visible} onClose={() => setVisible(false)} onClosed={closed}>
-        <VenueModal key={venueId} venueId={venueId} />
+      <ModalBottomSheet open={visible} onClose={() => setVisible(false)} onClosed={closed} labelledBy={titleId}>
+        <VenueModal key={venueId} venueId={venueId} titleId={titleId} />
       </ModalBottomSheet>
     );
   return { open, sheet };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Chip from '@mui/material/Chip';
@@ -9,6 +9,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import { useKitT } from '@sorvan/ui/i18n/kit';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MColors } from '@sorvan/ui/theme/colors';
+import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import { modalDecoration, palette } from '@sorvan/ui/theme/theme';
 import type { RequestFailure } from '../../bloc/request_failure';
 import { useBlocListener, useBlocState } from '../../bloc/react';
@@ -17,7 +18,7 @@ import { WalletBloc, WalletSuccess } from '../../domain/wallet/wallet_bloc';
 import { WalletChargeBloc, WalletChargeError, WalletChargeLoading, WalletChargeSuccess } from '../../domain/wallet/wallet_charge_bloc';
 import { useT } from '../../i18n/translations';
 import { urlLauncher } from '../../platform/url_launcher';
-import { canCharge, chargePresets, chargeValue, initialChargeText, regroupChargeText, stepChargeText } from './charge_amount';
+import { canCharge, chargePresets, chargeStep, chargeValue, initialChargeText, regroupChargeText, stepChargeText } from './charge_amount';
 import { AddCardGlyph, AddGlyph, RemoveGlyph } from './wallet_glyphs';
 
 /** What went wrong with the last press: the gateway address was refused, or the bank page did not open. */
@@ -28,20 +29,23 @@ const tonalIconSx = { backgroundColor: MColors.hLightest, color: MColors.hDarkes
 /** The charge sheet: presets, the amount with plus and minus, and the button that opens the bank gateway. */
 export function WalletChargeSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const decoration = modalDecoration();
+  const titleId = useId();
+  // The drawer's focus trap moves focus into the sheet and back to the opener; Escape closes it.
   return (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { ...decoration, borderBottom: 'none' } } }}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId, sx: { ...decoration, borderBottom: 'none' } } }}
     >
-      {open ? <ChargeForm /> : null}
+      {open ? <ChargeForm titleId={titleId} /> : null}
     </Drawer>
   );
 }
 
-function ChargeForm() {
+function ChargeForm({ titleId }: { titleId: string }) {
   const t = useT();
+  const step = MPriceFormatter.price(chargeStep);
   const kitT = useKitT();
   const charge = di.get(WalletChargeBloc);
   const chargeState = useBlocState(charge);
@@ -76,7 +80,7 @@ function ChargeForm() {
 
   return (
     <Box data-sheet="wallet-charge" sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '24px 16px', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 800, textAlign: 'center' }}>
+      <Box component="h2" id={titleId} sx={{ m: 0, fontSize: 16, fontWeight: 800, textAlign: 'center' }}>
         {t.wallet.chargeAccount}
       </Box>
       <Box role="group" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px', scrollbarWidth: 'none' }}>
@@ -90,7 +94,7 @@ function ChargeForm() {
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <IconButton aria-label="+" onClick={() => setText((current) => stepChargeText(current, 1))} sx={tonalIconSx}>
+        <IconButton aria-label={t.wallet.addStep({ amount: step })} onClick={() => setText((current) => stepChargeText(current, 1))} sx={tonalIconSx}>
           <AddGlyph color={MColors.hDarkest} />
         </IconButton>
         {/* The dir attribute, not a style, so the right-to-left style pass leaves the amount's order alone. */}
@@ -103,7 +107,7 @@ function ChargeForm() {
             endAdornment={<InputAdornment position="end">{t.wallet.toman}</InputAdornment>}
           />
         </Box>
-        <IconButton aria-label="-" onClick={() => setText((current) => stepChargeText(current, -1))} sx={tonalIconSx}>
+        <IconButton aria-label={t.wallet.removeStep({ amount: step })} onClick={() => setText((current) => stepChargeText(current, -1))} sx={tonalIconSx}>
           <RemoveGlyph color={MColors.hDarkest} />
         </IconButton>
       </Box>
