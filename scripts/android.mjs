@@ -158,7 +158,8 @@ function generate(args) {
       gradle,
       `${readFileSync(gradle, 'utf8')}
 // Written by scripts/android.mjs: the bundled prod.env names a plain-http service, which only the debug build may reach.
-tasks.matching { it.name ==~ /(assemble|bundle|package)Release.*/ }.configureEach {
+// Every release task (assemble, bundle, install) runs preReleaseBuild first.
+tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
     doFirst { throw new GradleException("prod.env's BASE_URL is plain http (${service.origin}): a release build needs https. Set SORVAN_ANDROID_ENV and run npm run android again.") }
 }
 `,
