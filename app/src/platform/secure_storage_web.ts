@@ -63,6 +63,11 @@ export function webSecretBox(options: WebSecretBoxOptions = {}): SecretBox {
     return key;
   }
 
+  return aesGcmBox(getKey, PREFIX);
+}
+
+/** Seals with AES-GCM under the key `getKey` gives, the slot bound as additional data; `prefix` marks the format. */
+export function aesGcmBox(getKey: () => Promise<CryptoKey>, prefix: string): SecretBox {
   return {
     async seal(plain, slot) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -71,11 +76,11 @@ export function webSecretBox(options: WebSecretBoxOptions = {}): SecretBox {
         await getKey(),
         new TextEncoder().encode(plain),
       );
-      return `${PREFIX}${toBase64Url(iv)}.${toBase64Url(new Uint8Array(cipher))}`;
+      return `${prefix}${toBase64Url(iv)}.${toBase64Url(new Uint8Array(cipher))}`;
     },
     async open(sealed, slot) {
-      if (!sealed.startsWith(PREFIX)) return undefined;
-      const [ivText, cipherText, extra] = sealed.slice(PREFIX.length).split('.');
+      if (!sealed.startsWith(prefix)) return undefined;
+      const [ivText, cipherText, extra] = sealed.slice(prefix.length).split('.');
       if (!ivText || !cipherText || extra !== undefined) return undefined;
       try {
         const plain = await crypto.subtle.decrypt(
@@ -90,3 +95,5 @@ export function webSecretBox(options: WebSecretBoxOptions = {}): SecretBox {
     },
   };
 }
+
+export { fromBase64Url, toBase64Url };
