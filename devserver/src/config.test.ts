@@ -49,6 +49,10 @@ describe('settings', () => {
     expect(settingsFromEnv({ SORVAN_MODE: 'production' })).toMatchObject({ mode: 'production', fixedCode: undefined });
   });
 
+  it("takes the phone app's own link as the app's address, so the gateway leads back into the app", () => {
+    expect(settingsFromEnv({ SORVAN_APP_URL: 'sorvan://app/' }).appUrl).toBe('sorvan://app');
+  });
+
   it('refuses turning the login limits off in production mode', () => {
     expect(() => settingsFromEnv({ SORVAN_MODE: 'production', SORVAN_LOGIN_LIMIT_PHONE: '0' })).toThrow(SettingsError);
     expect(settingsFromEnv({ SORVAN_MODE: 'production', SORVAN_LOGIN_LIMIT_ADDRESS: '100' }).loginLimits.perAddress).toBe(100);
@@ -66,6 +70,8 @@ describe('settings', () => {
     ['SORVAN_ACCESS_TTL', '0'],
     ['SORVAN_JWT_SECRET', 'short'],
     ['SORVAN_APP_URL', 'javascript:alert(1)'],
+    ['SORVAN_APP_URL', 'intent://app'],
+    ['SORVAN_GATEWAY_BASE_URL', 'sorvan://app'],
     ['SORVAN_GATEWAY_BASE_URL', 'not a url'],
     ['SORVAN_LOGIN_LIMIT_PHONE', '-1'],
     ['SORVAN_REQUEST_TIMEOUT', '0'],

@@ -66,7 +66,7 @@ function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 }
 
-function urlSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+function urlSetting(env: NodeJS.ProcessEnv, name: string, appScheme = false): string | undefined {
   const raw = textSetting(env, name);
   if (raw === undefined) return undefined;
   let parsed: URL;
@@ -75,7 +75,9 @@ function urlSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   } catch {
     throw new SettingsError(`${name} must be an absolute http(s) address`);
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new SettingsError(`${name} must be an http(s) address`);
+  // The app's address may also be the phone app's own link ("sorvan://app"), so the gateway sends the customer back into it.
+  const allowed = appScheme ? ['http:', 'https:', 'sorvan:'] : ['http:', 'https:'];
+  if (!allowed.includes(parsed.protocol)) throw new SettingsError(`${name} must be an http(s) address${appScheme ? ' or sorvan://app' : ''}`);
   return raw.replace(/\/+$/, '');
 }
 
@@ -130,7 +132,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     refreshTtlSeconds: intSetting(env, 'SORVAN_REFRESH_TTL', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     gatewayBaseUrl: urlSetting(env, 'SORVAN_GATEWAY_BASE_URL'),
     publicUrl: urlSetting(env, 'SORVAN_PUBLIC_URL'),
-    appUrl: urlSetting(env, 'SORVAN_APP_URL') ?? 'http://localhost:5173',
+    appUrl: urlSetting(env, 'SORVAN_APP_URL', true) ?? 'http://localhost:5173',
     mode: modeRaw,
     refreshGraceSeconds: intSetting(env, 'SORVAN_REFRESH_GRACE', 10, 0, 300),
     loginLimits,
