@@ -20,6 +20,8 @@ describe('ImageSlider', () => {
     const pager = screen.getByTestId('image-pager');
     Object.defineProperty(pager, 'clientWidth', { value: 300 });
     const dots = screen.getByRole('slider');
+    // The scrolling photos hold the control that the keyboard reaches.
+    expect(pager.contains(dots)).toBe(true);
     const selected = () => [dots.getAttribute('aria-valuenow'), ...Array.from(dots.querySelectorAll('[data-dot]'), (d) => d.getAttribute('data-current'))];
     expect(selected()).toEqual(['1', 'true', 'false', 'false']);
     // Right to left: the pager scrolls into negative positions.

@@ -98,75 +98,77 @@ export default function ImageSlider({ urls, dotsTap = true, sx }: ImageSliderPro
             <MNetworkImage url={url} fit="contain" />
           </Box>
         ))}
-      </Box>
-      {urls.length > 1 && (
-        // The dots are too small and close to be touched one by one, so the whole band around them is one control:
-        // a tap moves to the dot nearest to it, and the arrow keys step through the pages.
-        <Box
-          role="slider"
-          tabIndex={0}
-          aria-label={t.imagePages}
-          aria-valuemin={1}
-          aria-valuemax={urls.length}
-          aria-valuenow={page + 1}
-          aria-valuetext={`${digits(page + 1)} / ${digits(urls.length)}`}
-          onClick={
-            dotsTap
-              ? (e) => {
-                  e.stopPropagation();
-                  goTo(nearestDot(e.clientX));
-                }
-              : undefined
-          }
-          onKeyDown={onDotsKey}
-          sx={{
-            position: 'absolute',
-            bottom: 0,
-            insetInline: 0,
-            mx: 'auto',
-            width: 'fit-content',
-            minWidth: 48,
-            minHeight: 34,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: dotsTap ? 'pointer' : undefined,
-            pointerEvents: dotsTap ? undefined : 'none',
-            outline: 'none',
-            '&:focus-visible > div': { outline: `2px solid ${MColors.hDarkest}`, outlineOffset: '2px' },
-          }}
-        >
+        {urls.length > 1 && (
+          // The dots are too small and close to be touched one by one, so the whole band around them is one control:
+          // a tap moves to the dot nearest to it, and the arrow keys step through the pages. It lies inside the pager
+          // but is placed against the outer box, so it does not scroll away, and the scrolling photos hold a control
+          // that the keyboard reaches.
           <Box
-            ref={dotsRow}
+            role="slider"
+            tabIndex={0}
+            aria-label={t.imagePages}
+            aria-valuemin={1}
+            aria-valuemax={urls.length}
+            aria-valuenow={page + 1}
+            aria-valuetext={`${digits(page + 1)} / ${digits(urls.length)}`}
+            onClick={
+              dotsTap
+                ? (e) => {
+                    e.stopPropagation();
+                    goTo(nearestDot(e.clientX));
+                  }
+                : undefined
+            }
+            onKeyDown={onDotsKey}
             sx={{
+              position: 'absolute',
+              bottom: 0,
+              insetInline: 0,
+              mx: 'auto',
+              width: 'fit-content',
+              minWidth: 48,
+              minHeight: 34,
               display: 'flex',
-              px: '4px',
-              py: '4px',
-              backgroundColor: 'rgba(255, 255, 255, 0.1)',
-              border: '1px solid rgba(248, 249, 254, 0.2)',
-              borderRadius: `${borderRadius12}px`,
-              backdropFilter: 'blur(8px)',
-              WebkitBackdropFilter: 'blur(8px)',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: dotsTap ? 'pointer' : undefined,
+              pointerEvents: dotsTap ? undefined : 'none',
+              outline: 'none',
+              '&:focus-visible > div': { outline: `2px solid ${MColors.hDarkest}`, outlineOffset: '2px' },
             }}
           >
-            {urls.map((_, i) => (
-              <Box
-                key={i}
-                data-dot=""
-                data-current={i === page}
-                sx={{
-                  width: 8,
-                  height: 8,
-                  mx: '2.6667px',
-                  borderRadius: `${borderRadius12}px`,
-                  backgroundColor: i === page ? MColors.hDarkest : MColors.hLightest,
-                  transition: 'background-color 300ms',
-                }}
-              />
-            ))}
+            <Box
+              ref={dotsRow}
+              sx={{
+                display: 'flex',
+                px: '4px',
+                py: '4px',
+                backgroundColor: 'rgba(255, 255, 255, 0.1)',
+                border: '1px solid rgba(248, 249, 254, 0.2)',
+                borderRadius: `${borderRadius12}px`,
+                backdropFilter: 'blur(8px)',
+                WebkitBackdropFilter: 'blur(8px)',
+              }}
+            >
+              {urls.map((_, i) => (
+                <Box
+                  key={i}
+                  data-dot=""
+                  data-current={i === page}
+                  sx={{
+                    width: 8,
+                    height: 8,
+                    mx: '2.6667px',
+                    borderRadius: `${borderRadius12}px`,
+                    backgroundColor: i === page ? MColors.hDarkest : MColors.hLightest,
+                    transition: 'background-color 300ms',
+                  }}
+                />
+              ))}
+            </Box>
           </Box>
-        </Box>
-      )}
+        )}
+      </Box>
     </Box>
   );
 }

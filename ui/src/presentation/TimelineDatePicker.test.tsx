@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LocaleSettings } from '../i18n/kit';
@@ -93,6 +93,47 @@ describe('TimelineDatePicker', () => {
     expect(onDateChange).not.toHaveBeenCalled();
     // Today (12 May) is disabled here: no dark border.
     expect(getComputedStyle(cell('2025-05-12')).borderStyle).not.toBe('solid');
+  });
+
+  it('is one tab stop whose arrow keys follow the reading direction past days that cannot be chosen', async () => {
+    document.documentElement.dir = 'rtl';
+    onTestFinished(() => void document.documentElement.removeAttribute('dir'));
+    const user = userEvent.setup();
+    renderKit(
+      <>
+        <button type="button">before</button>
+        <TimelineDatePicker
+          selectedDate={new Date(2025, 5, 14)}
+          firstDate={tenMayQuarterPastTen}
+          lastDate={thirtyFirstJuly}
+          disabledDates={[{ year: 2025, month: 5, day: 15 }]}
+          onDateChange={() => {}}
+        />
+        <button type="button">after</button>
+      </>,
+    );
+    const focusedDay = () => document.activeElement?.getAttribute('data-day');
+    await user.click(document.querySelector('button') as HTMLElement);
+    await user.tab();
+    expect(focusedDay()).toBe('2025-05-14');
+    // Right to left: the left arrow is the next day; the 15th cannot be chosen and is passed over.
+    await user.keyboard('{ArrowLeft}');
+    expect(focusedDay()).toBe('2025-05-16');
+    await user.keyboard('{ArrowRight}');
+    expect(focusedDay()).toBe('2025-05-14');
+    // Down one row (four columns here).
+    await user.keyboard('{ArrowDown}');
+    expect(focusedDay()).toBe('2025-05-18');
+    await user.keyboard('{End}');
+    expect(focusedDay()).toBe('2025-07-30');
+    await user.keyboard('{ArrowLeft}');
+    expect(focusedDay()).toBe('2025-07-30');
+    await user.keyboard('{Home}');
+    expect(focusedDay()).toBe('2025-05-10');
+    await user.tab();
+    expect(document.activeElement?.textContent).toBe('after');
+    await user.tab({ shift: true });
+    expect(focusedDay()).toBe('2025-05-10');
   });
 
   it('gives today the dark border', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useKitLocale } from '../i18n/kit';
@@ -49,7 +49,18 @@ export function buildTimelineDays(firstDate: DayFields, lastDate: DayFields): Ma
 const maxCellWidth = 96;
 const cellHeight = 98;
 
-function DayCell({ day, selected, disabled, isToday, onTap }: { day: Date; selected: boolean; disabled: boolean; isToday: boolean; onTap: (el: HTMLElement) => void }) {
+interface DayCellProps {
+  day: Date;
+  selected: boolean;
+  disabled: boolean;
+  isToday: boolean;
+  /** The day strip's one tab stop. */
+  tabStop: boolean;
+  onTap: (el: HTMLElement) => void;
+  onFocus: () => void;
+}
+
+function DayCell({ day, selected, disabled, isToday, tabStop, onTap, onFocus }: DayCellProps) {
   const fill = disabled ? kitColors.disabledDayFill : selected ? MColors.hDarkest : '#ffffff';
   const text = disabled ? kitColors.disabledDayText : selected ? '#ffffff' : '#000000';
   const border = disabled ? 'none' : `1px solid ${isToday ? MColors.hDarkest : 'rgba(0, 0, 0, 0.1)'}`;
@@ -60,6 +71,8 @@ function DayCell({ day, selected, disabled, isToday, onTap }: { day: Date; selec
         aria-pressed={selected}
         aria-current={isToday ? 'date' : undefined}
         data-day={day.toIso8601String()}
+        tabIndex={tabStop ? 0 : -1}
+        onFocus={onFocus}
         onClick={(e) => onTap(e.currentTarget)}
         sx={{
           width: '100%',
@@ -109,6 +122,39 @@ export function TimelineDatePicker({ selectedDate, firstDate, lastDate, onDateCh
   const groups = buildTimelineDays(firstDate, lastDate);
   const selected = selectedDate ?? firstDate;
   const now = today();
+  const isDisabled = (day: Date) => disabledDates?.some((d) => isSameDay(d, day)) ?? false;
+
+  // The whole strip is one tab stop (the focused day, else the selected one, else the first on offer); the
+  // arrow keys, Home and End move between the days that can be chosen.
+  const [focused, setFocused] = useState<string | null>(null);
+  const days = [...groups.values()].flat();
+  const open = days.filter((d) => !isDisabled(d)).map((d) => d.toIso8601String());
+  const selectedKey = days.find((d) => isSameDay(d, selected))?.toIso8601String();
+  const tabStop = (focused !== null && open.includes(focused) ? focused : undefined) ?? (selectedKey !== undefined && open.includes(selectedKey) ? selectedKey : undefined) ?? open[0];
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const el = scroller.current;
+    if (!el || tabStop === undefined) return;
+    const rtl = el.closest('[dir]')?.getAttribute('dir') === 'rtl';
+    const steps: Record<string, number> = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1, ArrowDown: columns, ArrowUp: -columns };
+    let target: string | undefined;
+    if (e.key === 'Home') target = open[0];
+    else if (e.key === 'End') target = open[open.length - 1];
+    else if (steps[e.key] !== undefined) {
+      const step = steps[e.key] ?? 0;
+      const keys = days.map((d) => d.toIso8601String());
+      // Past a day that cannot be chosen to the next one that can, in the same direction.
+      for (let i = keys.indexOf(tabStop) + step; i >= 0 && i < keys.length; i += step) {
+        const key = keys[i];
+        if (key !== undefined && open.includes(key)) {
+          target = key;
+          break;
+        }
+      }
+      target ??= tabStop;
+    } else return;
+    e.preventDefault();
+    el.querySelector<HTMLElement>(`[data-day="${target}"]`)?.focus();
+  };
 
   const tap = (day: Date, cell: HTMLElement) => {
     onDateChange(day);
@@ -123,7 +169,7 @@ export function TimelineDatePicker({ selectedDate, firstDate, lastDate, onDateCh
   };
 
   return (
-    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
+    <Box ref={scroller} onKeyDown={onKey} sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
       <Box sx={{ height: padding.top ?? 0 }} />
       <Box sx={{ paddingInlineStart: `${padding.start ?? 0}px`, paddingInlineEnd: `${padding.end ?? 0}px` }}>
         {[...groups].map(([label, days]) => (
@@ -133,11 +179,14 @@ export function TimelineDatePicker({ selectedDate, firstDate, lastDate, onDateCh
             </Box>
             <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: `${cellHeight}px` }}>
               {days.map((day) => {
-                const disabled = disabledDates?.some((d) => isSameDay(d, day)) ?? false;
+                const disabled = isDisabled(day);
+                const key = day.toIso8601String();
                 return (
                   <DayCell
-                    key={day.toIso8601String()}
+                    key={key}
                     day={day}
+                    tabStop={key === tabStop}
+                    onFocus={() => setFocused(key)}
                     selected={isSameDay(day, selected)}
                     disabled={disabled}
                     isToday={isSameDay(day, now)}

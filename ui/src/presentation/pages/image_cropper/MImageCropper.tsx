@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -7,6 +7,7 @@ import { cropImage } from '../../../utils/xfile';
 import { scaffoldMessengerKey } from '../../messenger';
 import { MFilledButton } from '../../MFilledButton';
 import { MIcon } from '../../MIcon';
+import { useModalFocus } from '../../utils/modal_focus';
 
 export interface MImageCropperOptions {
   /** A round guide over the square crop (on by default). */
@@ -30,17 +31,28 @@ function MImageCropperView({ url, roundGuide, aspectRatio, onOk, onClose }: View
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const area = useRef<Area | null>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  // The close cross may close it: so may Escape.
+  useModalFocus(layer, onClose);
   return (
     <Box
+      ref={layer}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
       data-page="MImageCropper"
       sx={{ position: 'fixed', inset: 0, zIndex: 1500, backgroundColor: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}
     >
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', pt: 'env(safe-area-inset-top)' }}>
-        <IconButton aria-label={t.cancel} onClick={onClose} sx={{ color: '#fff' }}>
+        <IconButton aria-label={t.close} onClick={onClose} sx={{ color: '#fff' }}>
           <MIcon asset="assets/icons/x-mark.svg" color="#fff" />
         </IconButton>
+        {/* The layer's name; the app bar shows no title. */}
+        <h2 id={titleId} hidden>
+          {t.cropImage}
+        </h2>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Cropper
