@@ -60,35 +60,36 @@ async function tabsUntil(page: Page, reached: (f: Focused) => boolean, max: numb
   throw new Error(`${what}: not reached in ${max} Tab presses; focus went ${trail.join(' → ')}`);
 }
 
-/** The focused element's outline and box shadow, and those of its ::before and ::after, under :focus-visible. */
-function ringStyle(page: Page): Promise<{ focusVisible: boolean; outline: string | null; shadows: string }> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement;
-    const styles = [getComputedStyle(el), getComputedStyle(el, '::before'), getComputedStyle(el, '::after')];
-    const outline = styles.find((s) => s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0);
-    return {
-      focusVisible: el.matches(':focus-visible'),
-      outline: outline ? `${outline.outlineWidth} ${outline.outlineStyle} ${outline.outlineColor}` : null,
-      shadows: styles.map((s) => s.boxShadow).join(' / '),
-    };
-  });
+/**
+ * The outline and box shadow of an element, its ::before and ::after and its children (a kit control may draw its ring
+ * on an inner part), one signature per part, "-" where a part shows neither.
+ */
+function ringParts(page: Page, selector: string | null): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const el = (sel ? document.querySelector(sel) : document.activeElement) as HTMLElement;
+    const styles = [getComputedStyle(el), getComputedStyle(el, '::before'), getComputedStyle(el, '::after'), ...[...el.children].map((c) => getComputedStyle(c))];
+    return styles.map((s) => {
+      const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0 ? `outline ${s.outlineWidth} ${s.outlineStyle} ${s.outlineColor}` : '';
+      const shadow = s.boxShadow && s.boxShadow !== 'none' ? `shadow ${s.boxShadow}` : '';
+      return [outline, shadow].filter(Boolean).join(' + ') || '-';
+    });
+  }, selector);
 }
 
 /**
- * A visible ring on the focused element: an outline, or a box shadow that it lacks unfocused (a raised button has a
- * shadow at rest, which is no ring). The unfocused look is read by stepping back and forth with Shift+Tab and Tab.
+ * A visible ring on the focused element: an outline or box shadow on it or one of its parts that it lacks unfocused
+ * (a raised button has a shadow at rest, which is no ring). The resting look is read by stepping back and forth
+ * with Shift+Tab and Tab.
  */
 async function expectRing(page: Page, what: string): Promise<void> {
   // A ring that grows in is measured once it stands.
   await page.waitForTimeout(200);
-  const focusedStyle = await ringStyle(page);
+  const focusVisible = await page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
+  const focusedParts = await ringParts(page, null);
   await page.evaluate(() => document.activeElement?.setAttribute('data-ring-probe', ''));
   await page.keyboard.press('Shift+Tab');
   await page.waitForTimeout(200);
-  const restingShadows = await page.evaluate(() => {
-    const el = document.querySelector('[data-ring-probe]')!;
-    return [getComputedStyle(el), getComputedStyle(el, '::before'), getComputedStyle(el, '::after')].map((s) => s.boxShadow).join(' / ');
-  });
+  const restingParts = await ringParts(page, '[data-ring-probe]');
   await page.keyboard.press('Tab');
   const back = await page.evaluate(() => {
     const el = document.querySelector('[data-ring-probe]')!;
@@ -96,9 +97,9 @@ async function expectRing(page: Page, what: string): Promise<void> {
     return document.activeElement === el;
   });
   expect(back, `${what}: Shift+Tab then Tab comes back to it`).toBe(true);
-  expect.soft(focusedStyle.focusVisible, `${what} matches :focus-visible`).toBe(true);
-  const ring = focusedStyle.outline ?? (focusedStyle.shadows !== restingShadows ? focusedStyle.shadows : null);
-  expect.soft(ring, `${what} shows a focus ring (outline none, box shadow as at rest: ${restingShadows})`).not.toBeNull();
+  expect.soft(focusVisible, `${what} matches :focus-visible`).toBe(true);
+  const ring = focusedParts.find((part, i) => part !== '-' && part !== restingParts[i]) ?? null;
+  expect.soft(ring, `${what} shows a focus ring (focused ${focusedParts.join(', ')}; at rest ${restingParts.join(', ')})`).not.toBeNull();
 }
 
 /** The focused element once a page or step has settled after opening. */
