@@ -68,7 +68,7 @@ describe("Vite's dev server", () => {
     // Back on the shell, another tab.
     await page.goBack();
     await shows(page, '/home');
-    await page.getByRole('button', { name: 'Appointments', exact: true }).click();
+    await page.getByRole('button', { name: /^(Appointments|نوبت‌ها)$/ }).click();
     await shows(page, '/appointments');
     await page.locator('[data-route="/appointments"] [data-appointment-card]').first().waitFor({ timeout: 30_000 });
 

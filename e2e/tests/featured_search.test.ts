@@ -149,7 +149,7 @@ describe('featured and search', () => {
     await sheet.waitFor({ state: 'detached' });
 
     // Search from the map: two characters send nothing; a venue's name lists it under All and Venues.
-    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await page.getByRole('button', { name: /^(Explore|کاوش)$/ }).click();
     await shows(page, '/home');
     await openSearchFromMap(page);
     await typeSearch(page, 'پا');
@@ -230,7 +230,7 @@ describe('featured and search', () => {
     await shows(page, '/featured');
     expect(homeRequests).toHaveLength(1);
 
-    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await page.getByRole('button', { name: /^(Explore|کاوش)$/ }).click();
     await shows(page, '/home');
     await openSearchFromMap(page);
     await typeSearch(page, 'پارسه');

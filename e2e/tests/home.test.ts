@@ -197,7 +197,7 @@ describe('home', () => {
 
     await page.locator('[data-page="HomePage"] [data-avatar] button').click();
     await shows(page, '/settings');
-    expect(await page.getByRole('navigation', { name: 'Bottom navigation' }).isVisible()).toBe(false);
+    expect(await page.getByRole('navigation', { name: /^(Bottom navigation|نوار پایین)$/ }).isVisible()).toBe(false);
     await page.goBack();
     await shows(page, '/home');
     // The same page: the chosen category and its pins are still there.
@@ -206,13 +206,13 @@ describe('home', () => {
     expect(await markerNames(page)).toEqual(shown);
 
     // Another tab and back, then the current tab again: still the map.
-    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByRole('button', { name: /^(Home|خانه)$/ }).click();
     await shows(page, '/featured');
     await page.locator('[data-route="/featured"] [data-venue-card]').first().waitFor({ timeout: 15000 });
     await maybeScreenshot(page, 'home-venue-cards-en', 800);
-    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await page.getByRole('button', { name: /^(Explore|کاوش)$/ }).click();
     await shows(page, '/home');
-    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await page.getByRole('button', { name: /^(Explore|کاوش)$/ }).click();
     await shows(page, '/home');
     expect(await page.locator('[data-category-strip] [aria-pressed="true"]').count()).toBe(1);
     expect(errors).toEqual([]);
@@ -316,7 +316,7 @@ describe('home, the demo customer with a visit waiting for a review', () => {
     await shows(page, '/home');
     expect(await page.locator('[data-route="/appointment/review"]').count()).toBe(0);
     const viewport = page.viewportSize()!;
-    const nav = (await page.getByRole('navigation', { name: 'Bottom navigation' }).boundingBox())!;
+    const nav = (await page.getByRole('navigation', { name: /^(Bottom navigation|نوار پایین)$/ }).boundingBox())!;
     const filled = { width: viewport.width, height: Math.round(nav.y), canvasWidth: viewport.width, canvasHeight: Math.round(nav.y) };
     await expect.poll(() => mapSize(page)).toEqual(filled);
     await page.locator('[data-tap-layer] [data-marker]').first().waitFor({ timeout: 15000 });

@@ -201,7 +201,7 @@ describe('home tabs under faults', () => {
     await expect.poll(() => card.getByRole('slider').getAttribute('aria-valuenow')).toBe('2');
     expect(await page.locator('[data-venue-modal]').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await page.getByRole('button', { name: /^(Explore|کاوش)$/ }).click();
     await shows(page, '/home');
     await pins(page).first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);

@@ -33,7 +33,9 @@ describe('navigation', () => {
   };
   const push = (page: Page, location: string) => page.evaluate((l) => sorvanAutomation.push(l), location);
   const canPop = (page: Page) => page.evaluate(() => sorvanAutomation.canPop());
-  const tab = (page: Page, label: 'Home' | 'Explore' | 'Appointments') => page.getByRole('button', { name: label, exact: true }).click();
+  // The tabs are named in the app's language; these journeys run in Persian or English.
+  const tabNames = { Home: /^(Home|خانه)$/, Explore: /^(Explore|کاوش)$/, Appointments: /^(Appointments|نوبت‌ها)$/ } as const;
+  const tab = (page: Page, label: keyof typeof tabNames) => page.getByRole('button', { name: tabNames[label] }).click();
 
   /** The home shell greets a new session with a pop-up (after asking for them); it is closed as a customer would. */
   async function closePopup(page: Page): Promise<void> {
@@ -80,7 +82,7 @@ describe('navigation', () => {
     await closePopup(page);
     expect(address(page)).toBe('/home');
     expect(await canPop(page)).toBe(false);
-    const bottomBar = page.getByRole('navigation', { name: 'Bottom navigation' });
+    const bottomBar = page.getByRole('navigation', { name: /^(Bottom navigation|نوار پایین)$/ });
     await expect(bottomBar.isVisible()).resolves.toBe(true);
 
     // Pages outside the shell open over it, without the bottom navigation; each back closes one page.
@@ -153,7 +155,7 @@ describe('navigation', () => {
     await shows(page, '/settings/user_info');
     const button = page.locator('[data-route="/settings/user_info"]').getByRole('button', { name: next, exact: true });
     await button.waitFor();
-    await expect(page.getByRole('navigation', { name: 'Bottom navigation' }).isVisible()).resolves.toBe(false);
+    await expect(page.getByRole('navigation', { name: /^(Bottom navigation|نوار پایین)$/ }).isVisible()).resolves.toBe(false);
     // What lies at the button's centre is the button itself, inside the window.
     const box = (await button.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(844);
@@ -162,7 +164,7 @@ describe('navigation', () => {
     await maybeScreenshot(page, `navigation-${language}-name-editor-over-tab`, 300);
     await page.goBack();
     await shows(page, '/appointments');
-    await expect(page.getByRole('navigation', { name: 'Bottom navigation' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('navigation', { name: /^(Bottom navigation|نوار پایین)$/ }).isVisible()).resolves.toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

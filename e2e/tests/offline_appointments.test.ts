@@ -8,7 +8,7 @@ import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack
 
 const texts = {
   en: { saved: /^No connection\. Your appointments as saved on /, tab: 'Appointments' },
-  fa: { saved: /^اینترنت وصل نیست\. نوبت‌هات همون‌طور که /, tab: 'Appointments' },
+  fa: { saved: /^اینترنت وصل نیست\. نوبت‌هات همون‌طور که /, tab: 'نوبت‌ها' },
 } as const;
 
 /** The entry the app keeps the list in, as stored (sealed) in its state store, or null. */

@@ -126,7 +126,7 @@ describe('root view', () => {
     await context.setOffline(true);
     await shown.waitFor({ timeout: 5000 });
     const box = (await shown.locator('span').boundingBox())!;
-    const navigation = (await page.locator('nav[aria-label="Bottom navigation"]').boundingBox())!;
+    const navigation = (await page.locator('[data-home-layout] > nav').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(navigation.y);
     await maybeScreenshot(page, `offline-notice-tabs-${language}`, 600);
     await context.setOffline(false);

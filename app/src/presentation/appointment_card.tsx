@@ -40,9 +40,10 @@ import {
   usesOrangeTheme,
 } from './appointment_card_rules';
 
-const orange = argb(0xffd35934);
+// Darkened from 0xFFD35934 and 0xFF298267 so small text reaches 4.5:1 on the pale fills and on white.
+const orange = argb(0xffbb4f2e);
 const paleOrange = argb(0xfffff4e4);
-const green = argb(0xff298267);
+const green = argb(0xff277b61);
 const paleGreen = argb(0xffe7f4e8);
 
 let orangeThemeValue: Theme | undefined;
@@ -78,7 +79,8 @@ function Labelled({ icon, children }: { icon: MIconAsset; children: ReactNode })
   );
 }
 
-const red = argb(0xffed3241);
+// 0xFFED3241 gives 4.1:1 on white.
+const red = argb(0xffe02f3d);
 
 /** The colour of the state word; the word itself carries the meaning. */
 function stateColour(state: Appointment['state']): string {

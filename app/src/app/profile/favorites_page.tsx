@@ -21,7 +21,8 @@ import { useLastShown, useOwnBloc, usePageRequests } from './page_hooks';
 import { PlainAppBar } from './plain_app_bar';
 import { WriteFailure } from './write_failure';
 
-const deleteColor = '#ed3241';
+// 0xFFED3241 gives 4.1:1 on white; this is the same red at 4.5:1.
+const deleteColor = '#e02f3d';
 const placeholderRows = 10;
 // The skeleton draws buttons as bones; an agent row is a button holding a picture and a name, and reads better
 // with those two as the bones. Same specificity as the skeleton's rule and written after it, so it wins.

@@ -27,7 +27,8 @@ import { LanguageSheet, PhotoOptionsSheet } from './settings_sheets';
 
 const iconColor = '#8F9098';
 const titleColor = '#1F2024';
-const logoutColor = '#ED3241';
+// 0xFFED3241 gives 4.1:1 on white; this is the same red at 4.5:1.
+const logoutColor = '#E02F3D';
 
 function MenuRow({ icon, title, color = titleColor, trailing, onTap }: { icon: ReactNode; title: string; color?: string; trailing?: ReactNode; onTap: () => void }) {
   return (

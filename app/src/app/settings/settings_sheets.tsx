@@ -9,7 +9,8 @@ import { modalDecoration } from '@sorvan/ui/theme/theme';
 import type { AppLocale } from '../../i18n/app_locale';
 import { useT } from '../../i18n/translations';
 
-const removeColor = '#ED3241';
+// 0xFFED3241 gives 4.1:1 on white; this is the same red at 4.5:1.
+const removeColor = '#E02F3D';
 
 function BottomSheet({ open, onClose, label, children }: { open: boolean; onClose: () => void; label: string; children: ReactNode }) {
   return (

@@ -107,11 +107,17 @@ export function TransactionsPage() {
   );
 }
 
+/** The success accent darkened to 4.5:1 on the success background. */
+const successCaption = '#277b61';
+
 function BalanceBox({ balance, onCharge }: { balance: number; onCharge: () => void }) {
   const t = useT();
   const negative = balance < 0;
   const background = negative ? kitColors.errorBackground : kitColors.successBackground;
   const accent = negative ? kitColors.errorAccent : kitColors.successAccent;
+  // The accents are too light for small text on their own backgrounds (4.1:1 and 3.4:1) and for white text.
+  const captionColor = negative ? kitColors.errorAccentText : successCaption;
+  const buttonFill = negative ? kitColors.errorActionFill : accent;
   const decoration = cardDecoration();
   return (
     <Box
@@ -121,14 +127,14 @@ function BalanceBox({ balance, onCharge }: { balance: number; onCharge: () => vo
       <Box component="p" dir="ltr" data-balance="" sx={{ m: 0, fontSize: 28, fontWeight: 800, color: accent, lineHeight: 1.4 }}>
         {MPriceFormatter.price(balance)}
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 14, color: accent }}>
+      <Box component="p" sx={{ m: 0, fontSize: 14, color: captionColor }}>
         {t.wallet.toman}
       </Box>
       <Button
         variant="contained"
         onClick={onCharge}
         startIcon={<AddCardGlyph />}
-        sx={{ mt: '12px', backgroundColor: accent, color: '#fff', '&:hover': { backgroundColor: accent }, '& .MuiButton-startIcon': { marginInlineEnd: '8px', marginInlineStart: 0 } }}
+        sx={{ mt: '12px', backgroundColor: buttonFill, color: '#fff', '&:hover': { backgroundColor: buttonFill }, '& .MuiButton-startIcon': { marginInlineEnd: '8px', marginInlineStart: 0 } }}
       >
         {t.wallet.chargeAccount}
       </Button>
