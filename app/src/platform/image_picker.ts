@@ -52,7 +52,7 @@ export function imagePicker(): ImagePicker {
   return (picker ??= isNativePlatform() ? new NativeImagePicker() : new WebImagePicker());
 }
 
-/** Replaces the picker, for tests. */
-export function setImagePicker(next: ImagePicker): void {
+/** Replaces the picker, for tests; undefined chooses the platform's again. */
+export function setImagePicker(next: ImagePicker | undefined): void {
   picker = next;
 }

@@ -62,6 +62,7 @@ export function locationService(): LocationService {
   return (service ??= isNativePlatform() ? new NativeLocationService() : new WebLocationService());
 }
 
-export function setLocationService(next: LocationService): void {
+/** Replaces the service, for tests; undefined chooses the platform's again. */
+export function setLocationService(next: LocationService | undefined): void {
   service = next;
 }

@@ -59,8 +59,9 @@ class NativeUrlLauncher implements UrlLauncher {
     if (!safe) return false;
     try {
       if (purpose === 'tel') {
-        window.open(safe, '_system');
-        return true;
+        // The dialler, with the number filled in: the system's launcher opens the tel: address.
+        const { AppLauncher } = await import('@capacitor/app-launcher');
+        return (await AppLauncher.openUrl({ url: safe })).completed;
       }
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url: safe });
@@ -77,7 +78,7 @@ export function urlLauncher(): UrlLauncher {
   return (launcher ??= isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher());
 }
 
-/** Replaces the launcher, for tests that must not leave the page. */
-export function setUrlLauncher(next: UrlLauncher): void {
+/** Replaces the launcher, for tests that must not leave the page; undefined chooses the platform's again. */
+export function setUrlLauncher(next: UrlLauncher | undefined): void {
   launcher = next;
 }

@@ -13,6 +13,7 @@ import { setRootNavigation } from '../domain/auth/root_navigation';
 import { installBackKey } from '../platform/back_key';
 import { installDeepLinks } from '../platform/deep_link';
 import { isNativePlatform } from '../platform/platform';
+import { goEdgeToEdge, hideSplashAfterPaint } from '../platform/system_bars';
 import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from '../utils/keys';
 import { installAutomation } from './automation';
 import { createSignInGuard } from './guard';
@@ -111,6 +112,10 @@ export const routes = {
       // The phone's back key and the addresses that open the app (the bank gateway's return) reach the router here.
       installBackKey(router);
       installDeepLinks((location) => void router.replace(location), whenStarted);
+      void goEdgeToEdge();
+      void whenStarted()
+        .then(() => router.whenIdle())
+        .then(() => hideSplashAfterPaint());
     }
   },
 };
