@@ -487,6 +487,8 @@ export interface ReadCellResult {
   problems: string[];
   /** How a read came back: by itself, or once its retry was pressed. */
   recoveredBy?: 'itself' | 'retry';
+  /** Writes: what became of the second tap. */
+  secondTap?: string;
 }
 
 /** With SORVAN_SCREENSHOTS set, each cell is pictured as the fault has run its time (e2e/screenshots/faults-*.png). */
@@ -534,7 +536,7 @@ export async function runReadCell(browser: Browser, stack: FaultStack, screen: R
 /** With SORVAN_FAULTS_LOG set, each cell's outcome is appended there as a line of JSON, for a table of them. */
 export function record(cell: string, result: ReadCellResult): void {
   const file = process.env['SORVAN_FAULTS_LOG'];
-  const line = { cell, under: describeLooks(result.under), after: describeLooks(result.after), recoveredBy: result.recoveredBy, problems: result.problems };
+  const line = { cell, under: describeLooks(result.under), after: describeLooks(result.after), recoveredBy: result.recoveredBy, secondTap: result.secondTap, problems: result.problems };
   if (file) appendFileSync(file, JSON.stringify(line) + '\n');
 }
 
@@ -590,8 +592,8 @@ export interface WriteScreen {
   from: string;
   /** Opens what the tap is made on (a sheet, a dialog, a form). */
   prepare: (page: Page, language: Language) => Promise<void>;
-  /** The tap that sends the write; `again` is the second tap, made while the first runs. */
-  press: (page: Page, language: Language, again: boolean) => Promise<void>;
+  /** The tap that sends the write; `again` is the second tap, made while the first runs (answers whether it landed). */
+  press: (page: Page, language: Language, again: boolean) => Promise<boolean>;
   path: RegExp;
   method: string;
   answersBody: boolean;
@@ -611,10 +613,19 @@ const appointmentCard = (page: Page, id: string) => page.locator(`[data-route="/
 const byName = (page: Page | Locator, en: string, fa: string, language: Language) =>
   page.getByRole('button', { name: language === 'en' ? en : fa, exact: true, includeHidden: false });
 
-/** A tap that may find its button gone (a dialog that closed at the first tap): the second tap then sends nothing. */
-async function tap(target: Locator, again: boolean): Promise<void> {
-  if (again) await target.click({ timeout: 500, force: true }).catch(() => undefined);
-  else await target.click({ timeout: 10000 });
+/**
+ * A tap. The second may find its button gone (a dialog that closes at the first tap); it answers whether it landed.
+ * Forced, so a busy button is tapped as a finger would, not waited for.
+ */
+async function tap(target: Locator, again: boolean): Promise<boolean> {
+  if (!again) {
+    await target.click({ timeout: 10000 });
+    return true;
+  }
+  return target.click({ timeout: 500, force: true }).then(
+    () => true,
+    () => false,
+  );
 }
 
 async function setAppointmentState(apiUrl: string, token: string, id: string, state: number): Promise<void> {
@@ -643,13 +654,19 @@ export const writeScreens: readonly WriteScreen[] = [
       await page.getByRole('dialog').waitFor();
     },
     async press(page, language, again) {
-      // After a failure the dialog may have closed: the customer opens it again from the card.
+      // With the dialog closed (after a failure, or at the first tap) the customer opens it again from the card;
+      // while the first runs, that second try must send nothing either.
       const dialog = page.getByRole('dialog');
-      if (!again && !(await dialog.isVisible())) {
-        await appointmentCard(page, bookedAppointment).locator('[data-action="cancel"] button').click({ timeout: 5000 });
-        await dialog.waitFor({ timeout: 5000 });
+      if (!(await dialog.isVisible())) {
+        const opener = appointmentCard(page, bookedAppointment).locator('[data-action="cancel"] button');
+        if (!(await tap(opener, again))) return false;
+        const opened = await dialog.waitFor({ timeout: again ? 1000 : 5000 }).then(
+          () => true,
+          () => false,
+        );
+        if (!opened) return false;
       }
-      await tap(byName(dialog, 'Cancel appointment', 'لغو نوبت', language), again);
+      return tap(byName(dialog, 'Cancel appointment', 'لغو نوبت', language), again);
     },
     path: /\/api\/v1\/appointment\/appointment\/[^/]+\/cancel\/$/,
     method: 'PATCH',
@@ -751,6 +768,7 @@ export async function runWriteCell(
 ): Promise<ReadCellResult> {
   const context = await newPhoneContext(browser, { browserLocale: language === 'en' ? 'en-US' : 'fa-IR' });
   const problems: string[] = [];
+  let secondTap: string | undefined;
   try {
     const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: screen.from, quietPopups: true });
     await screen.prepare(page, language);
@@ -766,7 +784,7 @@ export async function runWriteCell(
       // The second tap lands while the first runs. Without a network or a service the first fails at once; a tap
       // after its message is a retry, and is not made here.
       const answered = (fault === 'offline' || fault === 'restart') && (await anywhere.count()) > 0;
-      if (!answered) await screen.press(page, language, true);
+      secondTap = answered ? 'not made: the first had already failed' : (await screen.press(page, language, true)) ? 'landed' : 'found nothing live to tap';
       if (succeeds) {
         // The answer comes late (or after a renewed session): it is done once, and said as done.
         const until = Date.now() + sayWithinMs + 1500;
@@ -815,7 +833,7 @@ export async function runWriteCell(
         if ((await left.count()) > 0) problems.push(`done, but the failure is still said: "${(await left.allInnerTexts()).join(' | ')}"`);
       }
     }
-    return { under, after, problems };
+    return { under, after, problems, secondTap };
   } finally {
     await context.close();
     await screen.reset?.(stack.apiUrl, token);
