@@ -20,13 +20,6 @@ export interface Violation {
   readonly why: string;
 }
 
-export interface AuditOptions {
-  /** Limits the audit to what lies inside this selector (the whole document by default). */
-  readonly include?: string;
-  /** Leaves out what lies inside these selectors (e.g. the map's canvas, which axe cannot read). */
-  readonly exclude?: readonly string[];
-}
-
 interface AxeNode {
   target: unknown[];
   failureSummary?: string;
@@ -43,23 +36,38 @@ declare const axe: {
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Runs the audit on the page as it stands and answers its violations, most severe first. */
-export async function audit(page: Page, options: AuditOptions = {}): Promise<Violation[]> {
+/**
+ * Runs the audit on the page as it stands and answers its violations, most severe first. While a dialog or sheet is
+ * open, text contrast is measured inside the top one only: what lies under its scrim is not there to be read.
+ */
+export async function audit(page: Page): Promise<Violation[]> {
   const loaded = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.evaluate(axeSource);
-  const raw = await page.evaluate(
-    async ({ tags, include, exclude }) => {
-      const context = include || exclude.length > 0 ? { include: include ? [include] : undefined, exclude: exclude.map((s) => [s]) } : document;
-      const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-      return result.violations.map((v) => ({
-        id: v.id,
-        impact: v.impact ?? null,
-        help: v.help,
-        nodes: v.nodes.map((n) => ({ target: n.target.map((t) => (Array.isArray(t) ? t.join(' ') : String(t))), failureSummary: n.failureSummary ?? '' })),
-      }));
-    },
-    { tags: WCAG_A_AA, include: options.include ?? '', exclude: [...(options.exclude ?? [])] },
-  );
+  const raw = await page.evaluate(async (tags) => {
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const top = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(shown).pop();
+    const results: AxeResult[] = [];
+    if (top) {
+      top.setAttribute('data-audit-top', '');
+      try {
+        results.push(...(await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] })).violations);
+        results.push(...(await axe.run({ include: [['[data-audit-top]']] }, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] })).violations);
+      } finally {
+        top.removeAttribute('data-audit-top');
+      }
+    } else {
+      results.push(...(await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })).violations);
+    }
+    return results.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map((t) => (Array.isArray(t) ? t.join(' ') : String(t))), failureSummary: n.failureSummary ?? '' })),
+    }));
+  }, WCAG_A_AA);
   const rank: Record<string, number> = { critical: 0, serious: 1, moderate: 2, minor: 3 };
   return raw
     .map(
