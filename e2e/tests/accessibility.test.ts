@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { audit, blocking, summarize, type Violation } from '../support/axe';
-import { DEPOSIT_AGENT, QUIET_CUSTOMER } from '../support/faults';
+import { DEPOSIT_AGENT, inLanguage, QUIET_CUSTOMER } from '../support/faults';
 import { answerPendingReview, DEMO_PHONE, openApp, presetLanguage, push, serviceBearer, shows, type Language } from '../support/journey';
 import { endJourney, maybeScreenshot, type Stack, startJourney } from '../support/stack';
 
@@ -151,6 +151,9 @@ describe('accessibility audit', () => {
       const page = await signedIn(language, '/home');
       await page.locator('[data-map][data-pins-ready]').waitFor({ timeout: 30000 });
       await check(page, 'map tab', language);
+      // The tab bar is named in the app's language, each tab too (axe sees a name, not its language).
+      const names = await page.locator('[data-home-layout] > nav').evaluate((nav) => [nav.getAttribute('aria-label') ?? '', ...[...nav.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '')]);
+      expect.soft(names.filter((n) => !inLanguage(n, language)), `tab bar names not in ${language}: ${names.join(', ')}`).toEqual([]);
 
       await push(page, '/search');
       const field = route(page, '/search').locator('input[role="combobox"]');
