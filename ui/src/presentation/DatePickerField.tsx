@@ -18,10 +18,10 @@ type DayFields = Pick<DateTimeFields, 'year' | 'month' | 'day'>;
  * The field's text drawn in the input's place. A real input, even one taken out of the tab order, would be a
  * control inside the field's button; this is plain text with the input's look.
  */
-const FieldText = forwardRef<HTMLSpanElement, { className?: string; value?: unknown; placeholder?: string }>(function FieldText({ className, value, placeholder }, ref) {
+const FieldText = forwardRef<HTMLSpanElement, { className?: string; value?: unknown; placeholder?: string; id?: string }>(function FieldText({ className, value, placeholder, id }, ref) {
   const text = typeof value === 'string' ? value : '';
   return (
-    <span ref={ref} className={className} data-field-text="" style={{ cursor: 'pointer', color: text ? undefined : palette.inputHint }} aria-hidden="true">
+    <span ref={ref} id={id} className={className} data-field-text="" style={{ cursor: 'pointer', color: text ? undefined : palette.inputHint }} aria-hidden="true">
       {text || placeholder}
     </span>
   );
@@ -48,6 +48,7 @@ export interface DatePickerFieldProps {
 export function DatePickerField({ initialDate, firstDate, lastDate, decoration = {}, value, onChange, ...rest }: DatePickerFieldProps) {
   const locale = useKitLocale();
   const spokenId = useId();
+  const textId = useId();
   const [open, setOpen] = useState(false);
   const remembered = useRef<Date | null>(null);
   const error = !!decoration.errorText;
@@ -64,8 +65,9 @@ export function DatePickerField({ initialDate, firstDate, lastDate, decoration =
         role="button"
         tabIndex={0}
         aria-haspopup="dialog"
-        // The label, then the chosen day read out in the display language (or the hint while none is chosen).
-        aria-labelledby={[rest['aria-labelledby'], spokenId].filter(Boolean).join(' ')}
+        // The label, the text as shown (the hint while no day is chosen), then the day read out in the display
+        // language: the name holds what is seen, and says the day in words a listener follows.
+        aria-labelledby={[rest['aria-labelledby'], textId, value ? spokenId : undefined].filter(Boolean).join(' ')}
         onClick={show}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -81,6 +83,7 @@ export function DatePickerField({ initialDate, firstDate, lastDate, decoration =
           value={value ? jalaliText(value) : ''}
           placeholder={decoration.hintText}
           error={error}
+          id={textId}
           inputComponent={FieldText}
           sx={{ pointerEvents: 'none' }}
           endAdornment={
@@ -90,7 +93,7 @@ export function DatePickerField({ initialDate, firstDate, lastDate, decoration =
           }
         />
         <span id={spokenId} hidden>
-          {value ? jalaliSpoken(value, locale) : (decoration.hintText ?? '')}
+          {value ? jalaliSpoken(value, locale) : ''}
         </span>
       </Box>
       {error && <FormHelperText error>{decoration.errorText}</FormHelperText>}
