@@ -10,10 +10,7 @@ import { TransactionsPage } from '../app/wallet/lazy_pages';
 import { InviteePage, UserInfoPage, VerifyPage } from '../app/auth/lazy_pages';
 import { LoginPage } from '../app/auth/login_page';
 import { setRootNavigation } from '../domain/auth/root_navigation';
-import { installBackKey } from '../platform/back_key';
-import { installDeepLinks } from '../platform/deep_link';
 import { isNativePlatform } from '../platform/platform';
-import { goEdgeToEdge, hideSplashAfterPaint } from '../platform/system_bars';
 import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from '../utils/keys';
 import { installAutomation } from './automation';
 import { createSignInGuard } from './guard';
@@ -109,13 +106,8 @@ export const routes = {
     router.configure({ routes: appRoutes, shell: homeShell, redirect: createSignInGuard(() => appGuardSession) });
     if (typeof window !== 'undefined') installAutomation(window);
     if (isNativePlatform()) {
-      // The phone's back key and the addresses that open the app (the bank gateway's return) reach the router here.
-      installBackKey(router);
-      installDeepLinks((location) => void router.replace(location), whenStarted);
-      void goEdgeToEdge();
-      void whenStarted()
-        .then(() => router.whenIdle())
-        .then(() => hideSplashAfterPaint());
+      // The phone's back key, the addresses that open the app (the bank gateway's return), the system bars.
+      void import('../platform/native_shell').then(({ installNativeShell }) => installNativeShell(router, whenStarted));
     }
   },
 };
