@@ -102,6 +102,10 @@ async function expectRing(page: Page, what: string): Promise<void> {
   expect.soft(ring, `${what} shows a focus ring (focused ${focusedParts.join(', ')}; at rest ${restingParts.join(', ')})`).not.toBeNull();
 }
 
+/** The arrow key that moves forward in the focused element's reading order (its direction, as laid out). */
+const forwardKey = (page: Page): Promise<'ArrowLeft' | 'ArrowRight'> =>
+  page.evaluate(() => (getComputedStyle(document.activeElement ?? document.body).direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight'));
+
 /** The focused element once a page or step has settled after opening. */
 async function landed(page: Page, accept: (f: Focused) => boolean): Promise<Focused> {
   let last: Focused | null = null;
@@ -133,8 +137,6 @@ describe('keyboard journeys', () => {
 
   describe.each<Language>(['fa', 'en'])('%s', (language) => {
     const t = say[language];
-    // The key that moves forward in the language's reading order.
-    const forward = language === 'fa' ? 'ArrowLeft' : 'ArrowRight';
 
     it('sign-in: Tab to the phone field, type, Tab to Login past the privacy link, Enter; the code by keyboard', async () => {
       const context = await desk();
@@ -203,6 +205,7 @@ describe('keyboard journeys', () => {
       await atHeading('after Next on the services');
       await tabsUntil(page, (f) => f.day !== null, 3, 'the day strip from the heading');
       const firstDay = (await focused(page)).day!;
+      let forward = await forwardKey(page);
       for (let i = 0; i < 3; i += 1) await page.keyboard.press(forward);
       const laterDay = (await focused(page)).day;
       expect(laterDay, `${forward} keeps focus in the day strip`).not.toBeNull();
@@ -221,6 +224,7 @@ describe('keyboard journeys', () => {
       const open = await step.locator('[data-slot]:not([data-unavailable])').count();
       if (open > 1) {
         const firstSlot = (await focused(page)).slot;
+        forward = await forwardKey(page);
         await page.keyboard.press(forward);
         expect.soft((await focused(page)).slot, `${forward} moves to another time`).not.toBe(firstSlot);
       }
