@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
-import { borderRadius12 } from '../theme/theme';
+import { borderRadius12, focusRing } from '../theme/theme';
 import { MNetworkImage } from './MNetworkImage';
 import { toPersianDigits } from '../utils/digits';
 import { animateScrollLeft, easeOutCubic } from './utils/scroll';
@@ -134,7 +134,9 @@ export default function ImageSlider({ urls, dotsTap = true, sx }: ImageSliderPro
               cursor: dotsTap ? 'pointer' : undefined,
               pointerEvents: dotsTap ? undefined : 'none',
               outline: 'none',
-              '&:focus-visible > div': { outline: `2px solid ${MColors.hDarkest}`, outlineOffset: '2px' },
+              // The ring goes round the dots' pill, not the wider band.
+              boxShadow: 'none',
+              '&:focus-visible > div': focusRing(),
             }}
           >
             <Box
