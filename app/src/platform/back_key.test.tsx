@@ -45,8 +45,8 @@ describe('the order of the back key', () => {
   it('through the shell: the newest registered handler, then the router, then leaving the app', async () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     const asked: string[] = [];
-    const router = { depth: 2, canPop: () => router.depth > 1, pop: () => void (router.depth--, asked.push('pop')) };
-    const stopKey = installBackKey(router);
+    const router = { depth: 2, canPop: () => router.depth > 1 };
+    const stopKey = installBackKey(router, () => void (router.depth--, asked.push('history back')));
     await new Promise((r) => setTimeout(r, 0));
     const stopOuter = pushBackHandler(() => (asked.push('outer'), true));
     const stopInner = pushBackHandler(() => (asked.push('inner'), true));
@@ -57,7 +57,7 @@ describe('the order of the back key', () => {
     app.press();
     app.press();
     await new Promise((r) => setTimeout(r, 0));
-    expect(asked).toEqual(['inner', 'outer', 'pop']);
+    expect(asked).toEqual(['inner', 'outer', 'history back']);
     expect(app.exits).toBe(1);
     stopKey();
     delete (globalThis as { Capacitor?: unknown }).Capacitor;

@@ -60,17 +60,20 @@ export function closeTopModal(doc: Document = document): boolean {
 
 export interface PoppableRouter {
   canPop(): boolean;
-  pop(): void;
 }
 
-/** Gives the phone's back key to the app (the native shell only; a browser's back goes through its history). */
-export function installBackKey(router: PoppableRouter): Unsubscribe {
+/**
+ * Gives the phone's back key to the app (the native shell only; a browser's back goes through its history). A page
+ * is closed by stepping the web view's history back, as the browser's Back does: the history link answers it with
+ * the router's pop, and screens that watch for that (the review page) see the same event either way.
+ */
+export function installBackKey(router: PoppableRouter, back: () => void = () => history.back()): Unsubscribe {
   return onBackKey(() =>
     handleBackKey({
       handlers,
       closeTopModal: () => closeTopModal(),
       canPop: () => router.canPop(),
-      pop: () => router.pop(),
+      pop: back,
       exit: () => void exitApp(),
     }),
   );
