@@ -7,7 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
-import { borderRadius12, focusRing } from '../theme/theme';
+import { borderRadius12, focusRing, hitArea } from '../theme/theme';
 import type { Date, DateTimeFields } from '../utils/date';
 import { toPersianDigits } from '../utils/digits';
 import { jalaliMonthLength, type JalaliDate } from '../utils/jalali';
@@ -260,6 +260,8 @@ function YearList({ from, to, current, digits, onChosen, label }: { from: number
           onClick={() => onChosen(jy)}
           sx={{
             height: 40,
+            // 40 high, 4 apart: the touch area takes the gap as well.
+            '&::before': hitArea(),
             borderRadius: '20px',
             fontSize: 14,
             backgroundColor: jy === current ? MColors.hDarkest : 'transparent',

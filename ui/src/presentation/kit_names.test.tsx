@@ -1,15 +1,15 @@
 // What assistive technology hears from the kit's controls, in the app's language.
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { LocaleSettings } from '../i18n/kit';
 import { LabelRatingField } from './LabelRatingField';
 import { MAlertDialog } from './MAlertDialog';
 import { MFilledButton } from './MFilledButton';
 import { MImageCropper } from './pages/image_cropper/MImageCropper';
 import { MPinPut } from './MPinPut';
-import { renderKit } from './testing/kit_render';
+import { KitFrame, renderKit } from './testing/kit_render';
 
 afterEach(() => {
   cleanup();
@@ -73,10 +73,18 @@ describe('kit layers', () => {
 
   it('the cropper is named, takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
     act(() => void LocaleSettings.setLocale('en'));
-    renderKit(
+    // Strict mode runs the focus effect, its cleanup (which gives the focus back) and the effect again.
+    render(
       <button type="button" onClick={() => MImageCropper.show(new Blob(['x'], { type: 'image/png' }), () => {})}>
         photo
       </button>,
+      {
+        wrapper: ({ children }) => (
+          <StrictMode>
+            <KitFrame>{children}</KitFrame>
+          </StrictMode>
+        ),
+      },
     );
     const opener = screen.getByRole('button', { name: 'photo' });
     await userEvent.click(opener);
