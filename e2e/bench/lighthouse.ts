@@ -3,6 +3,7 @@
 // a bare static page in the same browser session: three rounds, each figure printed with its spread. The two tabs
 // are audited signed in: the demo customer's sign-in is made once through the app and left in its stores; the
 // service worker and its caches are dropped before every audit, so each one fetches the app as a first visit does.
+// The other main screens get an accessibility-only audit each, signed in, after the rounds.
 // The sign-in screen is usable when its phone field is present and enabled (a mark set inside the page) and the
 // app's own user timing "sorvan:first-screen" marks its first screen in the document.
 import { execFileSync } from 'node:child_process';
@@ -135,6 +136,37 @@ async function audit(url: string): Promise<Audit> {
   };
 }
 
+interface AccessibilityAudit {
+  score: number;
+  /** Where the page ended up, when it is not where it was opened (a redirect to sign-in would audit that). */
+  landed: string | null;
+  /** Failing audits with the nodes they name, e.g. "color-contrast ×2". */
+  failing: string[];
+}
+
+/** The accessibility category alone, unthrottled (its audits do not depend on speed). */
+async function accessibilityOnly(url: string): Promise<AccessibilityAudit> {
+  const result = await lighthouse(
+    url,
+    { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['accessibility'], disableStorageReset: true },
+    { extends: 'lighthouse:default', settings: { throttlingMethod: 'provided' } },
+  );
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
+  const refs = lhr.categories['accessibility']?.auditRefs ?? [];
+  const landed = new URL(lhr.finalDisplayedUrl).pathname;
+  return {
+    score: (lhr.categories['accessibility']?.score ?? 0) * 100,
+    landed: landed === new URL(url).pathname ? null : landed,
+    failing: refs
+      .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
+      .map((r) => {
+        const items = (lhr.audits[r.id]?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0;
+        return items > 0 ? `${r.id} ×${items}` : r.id;
+      }),
+  };
+}
+
 /** The sign-in screen's phone field under the same throttling, measured inside the page (Lighthouse cannot). */
 async function phoneUsable(): Promise<number> {
   return withPage(async (page) => {
@@ -156,6 +188,9 @@ async function phoneUsable(): Promise<number> {
 }
 
 const pages = ['/auth/login', '/featured', '/appointments'] as const;
+// The other main screens, audited for accessibility only, signed in.
+const accessibilityPages = ['/home', '/search', '/wallet', '/settings'] as const;
+const accessibility = new Map<string, AccessibilityAudit>();
 const results = new Map<string, Audit[]>([['bare', []], ...pages.map((p) => [p, []] as [string, Audit[]])]);
 const usable: number[] = [];
 try {
@@ -175,6 +210,11 @@ try {
       await page.waitForSelector('[data-app-ready="true"]', { timeout: 30000 });
       await page.evaluate(() => (globalThis as unknown as { sorvanAutomation: { logout(): Promise<void> } }).sorvanAutomation.logout());
     });
+  }
+  await signIn();
+  for (const p of accessibilityPages) {
+    await dropWorker();
+    accessibility.set(p, await accessibilityOnly(`${app.url}${p}`));
   }
 } finally {
   await cdp.close().catch(() => undefined);
@@ -204,6 +244,11 @@ for (const [name, runs] of results) {
 for (const [name, runs] of results) {
   const failing = [...new Set(runs.flatMap((a) => a.failing))];
   if (failing.length > 0 && name !== 'bare') console.log(`  ${name}: not passed: ${failing.join(', ')}`);
+}
+console.log('Accessibility only (unthrottled, signed in):');
+for (const [name, a] of accessibility) {
+  const where = a.landed ? ` (landed on ${a.landed})` : '';
+  console.log(`  ${name.padEnd(15)} ${a.score.toFixed(0).padEnd(5)}${where}${a.failing.length > 0 ? ` not passed: ${a.failing.join(', ')}` : ''}`);
 }
 console.log(`Sign-in screen usable (phone field present and enabled), same throttling: ${span(usable)} ms (target ≤ 2000 ms)`);
 console.log(`Bare page LCP ${span(base.map((a) => a.lcp))} ms: the floor this machine and throttling give.`);
