@@ -148,6 +148,7 @@ const en = {
     about: 'About',
     newAgent: 'New agent',
     venue: 'Venue',
+    categories: 'Categories',
   },
   appointmentAdd: {
     personalizeYourExperience: 'Personalize your experience',

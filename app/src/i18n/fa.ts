@@ -149,6 +149,7 @@ const fa = {
     about: 'درباره',
     newAgent: 'اپراتور جدید',
     venue: 'سالن',
+    categories: 'دسته‌ها',
   },
   appointmentAdd: {
     personalizeYourExperience: 'تجربه خودتو بساز',

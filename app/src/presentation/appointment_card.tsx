@@ -310,8 +310,14 @@ function appIcon(icon: string): string {
 
 /** The installed map applications to choose from; a tap asks that one for driving directions. */
 function MapChoiceSheet({ choice, onClose }: { choice: { destination: MapPosition; maps: readonly InstalledMap[] }; onClose: () => void }) {
+  const t = useT();
   return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { ...modalDecoration(), maxHeight: '70dvh' } } }}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.appointmentCard.directions, sx: { ...modalDecoration(), maxHeight: '70dvh' } } }}
+    >
       <Box data-map-choices="" sx={{ p: '16px 8px', overflowY: 'auto', display: 'flex', flexWrap: 'wrap', flexDirection: 'column' }}>
         {choice.maps.map((map) => (
           <ButtonBase

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Category, GisData } from '@sorvan/client';
 import { MColors } from '@sorvan/ui/theme/colors';
-import { borderRadius16, cardDecoration } from '@sorvan/ui/theme/theme';
+import { borderRadius16, cardDecoration, focusRing } from '@sorvan/ui/theme/theme';
+import { useT } from '../i18n/translations';
 import { ImageSlider } from '@sorvan/ui/presentation/ImageSlider';
 import { MNetworkImage } from '@sorvan/ui/presentation/MNetworkImage';
 
@@ -33,6 +34,7 @@ const aboveTapArea = { position: 'relative', zIndex: 1 } as const;
  */
 export function VenueCard({ venue, selected = false, onTap }: VenueCardProps) {
   const card = cardDecoration();
+  const t = useT();
   return (
     <Box
       data-venue-card={venue.id}
@@ -84,9 +86,12 @@ export function VenueCard({ venue, selected = false, onTap }: VenueCardProps) {
           {venue.about}
         </Typography>
         {venue.categories.length > 0 && (
+          // A row that scrolls sideways is a stop of its own, so the keyboard can scroll it too.
           <Box
             component="ul"
-            sx={{ ...aboveTapArea, display: 'flex', gap: '8px', m: 0, mt: '8px', p: 0, listStyle: 'none', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+            tabIndex={0}
+            aria-label={t.venueCard.categories}
+            sx={{ ...aboveTapArea, '&:focus-visible': focusRing(), display: 'flex', gap: '8px', m: 0, mt: '8px', p: 0, listStyle: 'none', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
           >
             {venue.categories.map((category) => (
               <Box

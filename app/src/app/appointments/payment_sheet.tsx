@@ -33,6 +33,7 @@ export interface PaymentSheetProps {
 export function PaymentSheet({ appointment, open, onClose }: PaymentSheetProps) {
   // While a request runs the sheet stays: its answer (a bank page to open, a failure to tell) needs it.
   const busy = useRef(false);
+  const t = useT();
   return (
     <Drawer
       anchor="bottom"
@@ -40,7 +41,7 @@ export function PaymentSheet({ appointment, open, onClose }: PaymentSheetProps) 
       onClose={() => {
         if (!busy.current) onClose();
       }}
-      slotProps={{ paper: { sx: { ...modalDecoration(), maxHeight: '90dvh' } } }}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.appointmentCard.paymentMethod, sx: { ...modalDecoration(), maxHeight: '90dvh' } } }}
     >
       {/* The content (and its payment holder) exists only while the sheet is open: each opening gets its own. */}
       {open && <PaymentSheetContent appointment={appointment} onClose={onClose} onBusy={(b) => (busy.current = b)} />}

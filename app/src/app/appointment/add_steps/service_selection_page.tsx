@@ -189,7 +189,7 @@ export function ServiceSelectionPage() {
         disableSwipeToOpen
         disableDiscovery
         onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { sx: { ...modalDecoration(), maxHeight: '100%', overflow: 'hidden' } } }}
+        slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.appointmentAdd.chooseOptions, sx: { ...modalDecoration(), maxHeight: '100%', overflow: 'hidden' } } }}
       >
         <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: '2px', backgroundColor: '#c5c6cc', mx: 'auto', mt: '12px' }} />
           <OptionSelectionModal services={withOptions} chosenOptions={chosenOptions} onClose={() => setSheetOpen(false)} />
