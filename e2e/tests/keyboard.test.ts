@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEPOSIT_AGENT, QUIET_CUSTOMER } from '../support/faults';
-import { openApp, push, shows, type Language } from '../support/journey';
+import { answerPendingReview, DEMO_PHONE, openApp, push, shows, type Language } from '../support/journey';
 import { endJourney, type Stack, startJourney } from '../support/stack';
 
 // Keyboard only, as someone without a pointer meets the app: where focus lands when a page opens, how many Tab
@@ -23,6 +23,8 @@ interface Focused {
   readonly day: string | null;
   readonly slot: string | null;
   readonly service: string | null;
+  readonly venueCard: string | null;
+  readonly marker: string | null;
   readonly inDialog: boolean;
 }
 
@@ -40,6 +42,8 @@ function focused(page: Page): Promise<Focused> {
       day: el.closest('[data-day]')?.getAttribute('data-day') ?? null,
       slot: el.closest('[data-slot]')?.getAttribute('data-slot') ?? null,
       service: el.closest('[data-service]')?.getAttribute('data-service') ?? null,
+      venueCard: el.closest('[data-venue-card]')?.getAttribute('data-venue-card') ?? null,
+      marker: el.getAttribute('data-marker'),
       inDialog: el.closest('[role="dialog"]') !== null,
     };
   });
@@ -237,6 +241,41 @@ describe('keyboard journeys', () => {
 
       await step.locator('[data-summary]').waitFor({ timeout: 15000 });
       await atHeading('after Next on the times');
+      await context.close();
+    });
+
+    it('venue sheet: Enter on a featured card or a map pin opens it with focus inside, Escape closes it back to the opener', async () => {
+      await answerPendingReview(stack.apiUrl);
+      const context = await desk();
+      const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/featured', quietPopups: true });
+      const sheet = page.locator('[data-venue-modal]');
+      await page.locator('[data-route="/featured"] [data-venue-card] h3').first().waitFor({ timeout: 15000 });
+      await tabsUntil(page, (f) => f.venueCard !== null && f.tag === 'button', 12, 'the first venue card on the featured tab');
+      const card = (await focused(page)).venueCard;
+      await page.keyboard.press('Enter');
+      await sheet.locator('[data-agent]').first().waitFor({ timeout: 15000 });
+      const inSheet = await landed(page, (f) => f.inDialog);
+      expect.soft(inSheet.inDialog, `focus moves into the venue sheet (was ${describeFocus(inSheet)})`).toBe(true);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', timeout: 5000 });
+      const afterCard = await landed(page, (f) => f.venueCard === card);
+      expect.soft(afterCard.venueCard, `focus back on the card (was ${describeFocus(afterCard)})`).toBe(card);
+
+      // From a pin of the map tab: focus reaches the pin, Enter opens, Escape closes.
+      // The map is the tab bar's second destination.
+      await page.locator('[data-home-layout] > nav button').nth(1).click();
+      await shows(page, '/home');
+      const pin = page.locator('[data-tap-layer] [data-marker]').first();
+      await pin.waitFor({ state: 'attached', timeout: 30000 });
+      const pinKey = await pin.getAttribute('data-marker');
+      await pin.focus();
+      await page.keyboard.press('Enter');
+      await sheet.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', timeout: 5000 });
+      const afterPin = await landed(page, (f) => f.marker === pinKey);
+      expect.soft(afterPin.marker, `focus back on the pin (was ${describeFocus(afterPin)})`).toBe(pinKey);
       await context.close();
     });
 
