@@ -149,6 +149,35 @@ describe('MSearchBar', () => {
     expect(selected).toHaveBeenLastCalledWith('third');
   });
 
+  it('from the keyboard: the arrows point at a result while the focus stays in the field, Enter picks it, Escape closes the list', async () => {
+    const { calls, searchQuery } = deferredSearch();
+    const selected = vi.fn();
+    renderKit(<MSearchBar searchQuery={searchQuery} onSelected={selected} />);
+    act(() => field().focus());
+    type('sal');
+    await wait(500);
+    await calls[0]!.answer(['first', 'second', 'third']);
+    expect(screen.getByRole('listbox', { name: 'جست و جو ...' })).toBeTruthy();
+    const key = (k: string) => act(() => void fireEvent.keyDown(field(), { key: k }));
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowUp');
+    const pointed = document.getElementById(field().getAttribute('aria-activedescendant')!);
+    expect([pointed?.textContent, pointed?.getAttribute('aria-selected'), document.activeElement]).toEqual(['second', 'true', field()]);
+    act(() => void fireEvent.submit(screen.getByRole('search')));
+    expect(selected).toHaveBeenLastCalledWith('second');
+
+    type('salo');
+    await wait(500);
+    await calls[1]!.answer(['fourth']);
+    // A new list points at nothing until an arrow is pressed.
+    expect(field().getAttribute('aria-activedescendant')).toBeNull();
+    key('Escape');
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
   it('keeps telling a screen under strict mode, whose rehearsal unmount disposes its controller once', async () => {
     const { calls, searchQuery } = deferredSearch();
     function Screen() {

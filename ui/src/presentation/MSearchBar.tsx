@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type FormEvent, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useKitT } from '../i18n/kit';
@@ -94,13 +94,36 @@ export function MSearchBar<T>({
     onSelected?.(result);
   };
 
+  // The result the arrow keys point at in the drop-down (the focus stays in the field); -1 for none.
+  const [active, setActive] = useState(-1);
+  const [activeFor, setActiveFor] = useState(shown);
+  if (activeFor !== shown) {
+    setActiveFor(shown);
+    setActive(-1);
+  }
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const first = shown[0];
-    if (first !== undefined) select(first);
+    const chosen = shown[active] ?? shown[0];
+    if (chosen !== undefined) select(chosen);
   };
 
   const open = buildOptionsOverlay && focused && !dismissed && (shown.length > 0 || state.loading);
+  const optionId = (index: number) => `${listId}-${index}`;
+
+  const onKey = (e: KeyboardEvent) => {
+    if (!open || shown.length === 0) return;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      const next = e.key === 'ArrowDown' ? Math.min(active + 1, shown.length - 1) : Math.max(active - 1, 0);
+      setActive(next);
+      document.getElementById(optionId(next))?.scrollIntoView?.({ block: 'nearest' });
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      setDismissed(true);
+    }
+  };
 
   return (
     <Box data-search-bar="" sx={{ position: 'relative', m: '12px', minWidth: 0 }}>
@@ -122,6 +145,7 @@ export function MSearchBar<T>({
           onClick={onTap}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onKeyDown={onKey}
           sx={{ flex: 1, minWidth: 0, fontSize: 14, p: 0, '& input': { p: 0 } }}
           inputProps={{
             role: 'combobox',
@@ -131,6 +155,7 @@ export function MSearchBar<T>({
             'aria-label': t.searchHint,
             'aria-expanded': open,
             'aria-controls': open ? listId : undefined,
+            'aria-activedescendant': open && active >= 0 && shown.length > 0 ? optionId(active) : undefined,
             'aria-autocomplete': 'list',
           }}
         />
@@ -149,19 +174,30 @@ export function MSearchBar<T>({
           }}
         >
           <MSkeleton loading={state.loading}>
-            <Box component="ul" id={listId} role="listbox" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            <Box component="ul" id={listId} role="listbox" aria-label={t.searchHint} sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {(shown.length > 0 ? shown : state.loading ? placeholderRows : []).map((result, index) => {
                 const real = shown.length > 0;
                 return (
                   <Box
                     component="li"
                     role="option"
-                    aria-selected={false}
+                    id={real ? optionId(index) : undefined}
+                    aria-selected={real && index === active}
+                    // Reachable by a tap, never by Tab: the field keeps the keyboard (the list scrolls).
+                    tabIndex={real ? -1 : undefined}
                     key={index}
                     // Keeps the focus in the field, so the blur does not close the list before the tap lands.
                     onMouseDown={(e) => e.preventDefault()}
                     onClick={real ? () => select(result as T) : undefined}
-                    sx={{ px: '16px', py: '12px', fontSize: 14, cursor: 'pointer', borderTop: index === 0 ? 'none' : '1px solid', borderColor: 'divider' }}
+                    sx={{
+                      px: '16px',
+                      py: '12px',
+                      fontSize: 14,
+                      cursor: 'pointer',
+                      borderTop: index === 0 ? 'none' : '1px solid',
+                      borderColor: 'divider',
+                      backgroundColor: real && index === active ? 'action.hover' : undefined,
+                    }}
                   >
                     <span>{real ? optionLabel(result as T) : (result as string)}</span>
                   </Box>
