@@ -393,3 +393,39 @@ it('says when the services could not be loaded, asks once under strict mode, and
   expect(screen.queryByText('The services could not be loaded.')).toBeNull();
   expect(sentTo(isServiceList)).toHaveLength(asked + 2);
 }, 30_000);
+
+it('tells the step in words, puts the focus on each step heading, and keeps the time list one Tab stop with arrows inside', async () => {
+  const agent = offer[0]!;
+  render(<AddPage agentId={agent.barber.id} />, { wrapper: KitFrame });
+  await showsStep(1);
+  const bar = screen.getByRole('progressbar', { name: 'Booking steps' });
+  expect(bar.getAttribute('aria-valuetext')).toBe('Step 1 of 4');
+  await waitFor(() => expect(document.activeElement?.textContent).toBe('Personalize your experience'));
+  await waitFor(() => expect(serviceCard(agent.services[0]!.id)).not.toBeNull(), { timeout: 10_000 });
+  fireEvent.click(serviceCard(agent.services[0]!.id));
+  fireEvent.click(button('Next'));
+  await showsStep(2);
+  expect(bar.getAttribute('aria-valuetext')).toBe('Step 2 of 4');
+  await waitFor(() => expect(document.activeElement?.tagName).toBe('H1'));
+  expect(document.activeElement?.closest('[data-wizard-slot]')?.getAttribute('data-wizard-slot')).toBe('2');
+
+  await waitFor(() => expect(document.querySelector('[data-skeleton="active"]')).toBeNull(), { timeout: 10_000 });
+  fireEvent.click([...document.querySelectorAll<HTMLButtonElement>('[data-day]')].slice(7).find((cell) => !cell.disabled)!);
+  fireEvent.click(button('Next'));
+  await showsStep(3);
+  await waitFor(() => expect(document.querySelector('[data-slot]:not([data-unavailable])')).not.toBeNull(), { timeout: 10_000 });
+  const free = [...document.querySelectorAll<HTMLButtonElement>('[data-slot]:not([data-unavailable])')];
+  const stops = () => [...document.querySelectorAll<HTMLElement>('[data-slot]')].filter((slot) => slot.tabIndex === 0);
+  expect(free.length).toBeGreaterThan(2);
+  expect(stops()).toEqual([free[0]]);
+  free[0]!.focus();
+  fireEvent.keyDown(free[0]!, { key: 'ArrowDown' });
+  expect(document.activeElement).toBe(free[1]);
+  fireEvent.keyDown(free[1]!, { key: 'End' });
+  expect(document.activeElement).toBe(free.at(-1));
+  fireEvent.keyDown(free.at(-1)!, { key: 'ArrowDown' });
+  expect(document.activeElement).toBe(free.at(-1));
+  // Choosing a time makes it the list's stop.
+  fireEvent.click(free[1]!);
+  expect(stops()).toEqual([free[1]]);
+}, 30_000);

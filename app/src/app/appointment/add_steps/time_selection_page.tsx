@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type KeyboardEvent } from 'react';
 import type { Availabilty } from '@sorvan/client';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,10 +14,11 @@ import { useBookingAvailability } from './booking_availability';
 import { timeSlots, totalMinutes, type TimeSlot } from './booking_times';
 import { StepButtons, StepHeading, StepLayout, StepReadFailure } from './step_layout';
 
-function TimeCard({ slot, selected, unavailable, onTap }: { slot: DateTime; selected: boolean; unavailable: boolean; onTap: () => void }) {
+function TimeCard({ slot, selected, unavailable, tabStop, onTap }: { slot: DateTime; selected: boolean; unavailable: boolean; tabStop: boolean; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
+      tabIndex={tabStop ? 0 : -1}
       disabled={unavailable}
       aria-pressed={selected}
       data-slot={MDateFormatter.time(slot)}
@@ -41,6 +42,26 @@ function TimeCard({ slot, selected, unavailable, onTap }: { slot: DateTime; sele
   );
 }
 
+const slotKeys: Record<string, (index: number, count: number) => number> = {
+  ArrowDown: (i) => i + 1,
+  ArrowRight: (i) => i + 1,
+  ArrowUp: (i) => i - 1,
+  ArrowLeft: (i) => i - 1,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/** Moves the focus to the next, previous, first or last free time of the list (unavailable ones take no focus). */
+function moveAmongSlots(event: KeyboardEvent<HTMLElement>): void {
+  const move = slotKeys[event.key];
+  if (!move) return;
+  const free = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[data-slot]:not([data-unavailable])'));
+  const from = free.indexOf(document.activeElement as HTMLElement);
+  if (free.length === 0 || (from < 0 && event.key.startsWith('Arrow'))) return;
+  event.preventDefault();
+  free[Math.min(Math.max(move(from, free.length), 0), free.length - 1)]?.focus();
+}
+
 /** The slots of the booking's day for its services and options; null when the day has no working hours. */
 function slotsOfBooking(booking: ReturnType<typeof useBooking>, availability: Availabilty): TimeSlot[] | null {
   const { date, services, serviceOptions } = booking.state;
@@ -58,6 +79,7 @@ export function TimeSelectionPage() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const slots = useMemo(() => (availability === null ? undefined : slotsOfBooking(booking, availability)), [availability]);
   const [chosen, setChosen] = useState<DateTime | null>(null);
+  const tabStop = slots?.find((slot) => !slot.unavailable && chosen?.millisecondsSinceEpoch === slot.start.millisecondsSinceEpoch) ?? slots?.find((slot) => !slot.unavailable);
 
   return (
     <StepLayout
@@ -89,16 +111,21 @@ export function TimeSelectionPage() {
           <bdi>{t.appointmentAdd.noTimesOnThisDay}</bdi>
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '16px', pb: '16px' }}>
-          {slots.map((slot) => (
-            <TimeCard
-              key={slot.start.millisecondsSinceEpoch}
-              slot={slot.start}
-              selected={chosen !== null && chosen.millisecondsSinceEpoch === slot.start.millisecondsSinceEpoch}
-              unavailable={slot.unavailable}
-              onTap={() => setChosen(slot.start)}
-            />
-          ))}
+        // One Tab stop for the whole list (the chosen time, else the first free one); the arrow keys move inside it.
+        <Box role="group" aria-label={t.appointmentAdd.whenToMeet} onKeyDown={moveAmongSlots} sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '16px', pb: '16px' }}>
+          {slots.map((slot) => {
+            const selected = chosen !== null && chosen.millisecondsSinceEpoch === slot.start.millisecondsSinceEpoch;
+            return (
+              <TimeCard
+                key={slot.start.millisecondsSinceEpoch}
+                slot={slot.start}
+                selected={selected}
+                unavailable={slot.unavailable}
+                tabStop={slot === tabStop}
+                onTap={() => setChosen(slot.start)}
+              />
+            );
+          })}
         </Box>
       )}
     </StepLayout>
