@@ -45,7 +45,8 @@ function Layer({ visible, location, pushed = false, children }: { visible: boole
   const ref = useRef<HTMLDivElement>(null);
   // What last had the focus in this page: it gets it back when a page that covered this one goes.
   const lastFocus = useRef<HTMLElement | null>(null);
-  const shown = useRef(false);
+  // Whether another page has covered this one since it was first shown (a page is first shown on top).
+  const covered = useRef(false);
   useEffect(() => {
     const layer = ref.current;
     if (!layer) return undefined;
@@ -57,15 +58,15 @@ function Layer({ visible, location, pushed = false, children }: { visible: boole
   }, []);
   useLayoutEffect(() => {
     const layer = ref.current;
-    if (!layer || !visible) return undefined;
-    const first = !shown.current;
-    shown.current = true;
-    const saved = lastFocus.current;
-    if (!first && saved?.isConnected && layer.contains(saved)) {
-      saved.focus({ preventScroll: true });
+    if (!layer) return undefined;
+    if (!visible) {
+      covered.current = true;
       return undefined;
     }
-    return first && pushed ? focusHeadingWhenDrawn(layer) : undefined;
+    if (!covered.current) return pushed ? focusHeadingWhenDrawn(layer) : undefined;
+    const saved = lastFocus.current;
+    if (saved?.isConnected && layer.contains(saved)) saved.focus({ preventScroll: true });
+    return undefined;
   }, [visible, pushed]);
   return (
     <div ref={ref} data-route={location} hidden={!visible} aria-hidden={!visible} style={visible ? layerStyle : { ...layerStyle, display: 'none' }}>

@@ -39,6 +39,18 @@ function Counter() {
   );
 }
 
+function Titled() {
+  const navigator = useMNavigator();
+  return (
+    <main>
+      <h1>Titled page</h1>
+      <button type="button" onClick={() => navigator.pop()}>
+        close titled
+      </button>
+    </main>
+  );
+}
+
 function TabRoot({ name }: { name: string }) {
   const navigator = useMNavigator();
   const shell = useHomeShell();
@@ -48,6 +60,9 @@ function TabRoot({ name }: { name: string }) {
       <button type="button" onClick={() => void navigator.go('/counter')}>
         {`open from ${name}`}
       </button>
+      <button type="button" onClick={() => void navigator.go('/titled')}>
+        {`open titled from ${name}`}
+      </button>
     </section>
   );
 }
@@ -55,7 +70,10 @@ function TabRoot({ name }: { name: string }) {
 function renderShell({ strict = false } = {}) {
   const router = new AppRouter();
   router.configure({
-    routes: [{ path: '/counter', screen: () => <Counter /> }],
+    routes: [
+      { path: '/counter', screen: () => <Counter /> },
+      { path: '/titled', screen: () => <Titled /> },
+    ],
     shell: {
       branches: [
         { path: '/featured', screen: () => <TabRoot name="featured" /> },
@@ -183,6 +201,19 @@ describe('HomeLayout', () => {
     await user.click(screen.getByRole('button', { name: 'Explore' }));
     expect(await screen.findByRole('heading', { name: 'map on tab 1' })).toBe(map);
     expect(screen.getByRole('button', { name: 'Explore' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('a pushed page puts the focus on its heading; when it goes, the control that opened it has the focus again', async () => {
+    const user = userEvent.setup();
+    renderShell({ strict: true });
+    const opener = await screen.findByRole('button', { name: 'open titled from map' });
+    await user.click(opener);
+    const heading = await screen.findByRole('heading', { name: 'Titled page' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    // Reached by the keyboard only as the start of the page, never as a Tab stop.
+    expect(heading.tabIndex).toBe(-1);
+    await user.click(screen.getByRole('button', { name: 'close titled' }));
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
   it('a page opened from a tab pops back to that tab', async () => {
