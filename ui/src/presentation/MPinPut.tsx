@@ -4,10 +4,11 @@ import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
-import { borderRadius12 } from '../theme/theme';
+import { borderRadius12, focusRing } from '../theme/theme';
 import { toAsciiDigits, toPersianDigits } from '../utils/digits';
 import { kitColors } from './utils/kit_colors';
 import { applyFormatters, type InputFormatter } from './utils/input_formatter';
+import { lastInteractionWasKeyboard, watchKeyboardModality } from './utils/keyboard_modality';
 
 export interface MPinPutProps {
   value: string;
@@ -38,6 +39,9 @@ export function MPinPut({ value, onChange, length, onCompleted, keyboardType = '
   const positionId = useId();
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
+  // The cell being typed into gets the focus ring when the keyboard brought the focus (not the automatic focus).
+  const [ring, setRing] = useState(false);
+  useEffect(watchKeyboardModality, []);
   const previous = useRef(value);
   const completed = useRef(onCompleted);
   completed.current = onCompleted;
@@ -96,6 +100,7 @@ export function MPinPut({ value, onChange, length, onCompleted, keyboardType = '
                 fontSize: 20,
                 fontWeight: 600,
                 backgroundColor: '#fff',
+                ...(ring && focused && i === active ? focusRing() : {}),
               }}
             >
               {char !== undefined && (
@@ -123,6 +128,7 @@ export function MPinPut({ value, onChange, length, onCompleted, keyboardType = '
           onChange={(e) => accept(e.target.value)}
           onFocus={() => {
             setFocused(true);
+            setRing(lastInteractionWasKeyboard());
             keepCaretAtEnd();
           }}
           onBlur={() => setFocused(false)}

@@ -53,6 +53,27 @@ describe('names', () => {
     await userEvent.type(field, '12');
     expect(description()).toBe('Digit 3 of 4');
   });
+
+  it('rings the cell being typed into when the keyboard brings the focus, not when the field takes it by itself', async () => {
+    function Pin() {
+      const [value, setValue] = useState('');
+      return <MPinPut value={value} onChange={setValue} length={4} />;
+    }
+    const user = userEvent.setup();
+    renderKit(
+      <>
+        <button type="button">before</button>
+        <Pin />
+      </>,
+    );
+    const cell = () => document.querySelector('[data-pin-cell="0"]') as HTMLElement;
+    await user.click(screen.getByRole('button', { name: 'before' }));
+    await waitFor(() => expect(document.activeElement?.tagName).toBe('INPUT'));
+    expect(getComputedStyle(cell()).outlineStyle).not.toBe('solid');
+    await user.tab({ shift: true });
+    await user.tab();
+    expect(getComputedStyle(cell()).outlineStyle).toBe('solid');
+  });
 });
 
 describe('kit layers', () => {
