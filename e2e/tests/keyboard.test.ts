@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DEPOSIT_AGENT, QUIET_CUSTOMER } from '../support/faults';
 import { answerPendingReview, DEMO_PHONE, openApp, push, shows, type Language } from '../support/journey';
 import { endJourney, type Stack, startJourney } from '../support/stack';
@@ -106,9 +106,16 @@ async function expectRing(page: Page, what: string): Promise<void> {
   expect.soft(ring, `${what} shows a focus ring (focused ${focusedParts.join(', ')}; at rest ${restingParts.join(', ')})`).not.toBeNull();
 }
 
-/** The arrow key that moves forward in the focused element's reading order (its direction, as laid out). */
-const forwardKey = (page: Page): Promise<'ArrowLeft' | 'ArrowRight'> =>
-  page.evaluate(() => (getComputedStyle(document.activeElement ?? document.body).direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight'));
+/**
+ * The arrow key that leads from one item to the next as they are laid out: down in a column, else towards where the
+ * second item stands beside the first (left in a right-to-left row).
+ */
+const forwardKey = (items: Locator): Promise<'ArrowDown' | 'ArrowLeft' | 'ArrowRight'> =>
+  items.evaluateAll((els) => {
+    const [first, second] = els.map((el) => el.getBoundingClientRect());
+    if (!first || !second || Math.abs(second.left - first.left) < 1) return 'ArrowDown';
+    return second.left < first.left ? 'ArrowLeft' : 'ArrowRight';
+  });
 
 /** The focused element once a page or step has settled after opening. */
 async function landed(page: Page, accept: (f: Focused) => boolean): Promise<Focused> {
@@ -209,7 +216,7 @@ describe('keyboard journeys', () => {
       await atHeading('after Next on the services');
       await tabsUntil(page, (f) => f.day !== null, 3, 'the day strip from the heading');
       const firstDay = (await focused(page)).day!;
-      let forward = await forwardKey(page);
+      let forward = await forwardKey(step.locator('[data-day]'));
       for (let i = 0; i < 3; i += 1) await page.keyboard.press(forward);
       const laterDay = (await focused(page)).day;
       expect(laterDay, `${forward} keeps focus in the day strip`).not.toBeNull();
@@ -228,7 +235,7 @@ describe('keyboard journeys', () => {
       const open = await step.locator('[data-slot]:not([data-unavailable])').count();
       if (open > 1) {
         const firstSlot = (await focused(page)).slot;
-        forward = await forwardKey(page);
+        forward = await forwardKey(step.locator('[data-slot]'));
         await page.keyboard.press(forward);
         expect.soft((await focused(page)).slot, `${forward} moves to another time`).not.toBe(firstSlot);
       }
