@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-// Accessibility audits of what a page shows, by axe-core's WCAG 2.0/2.1 A and AA rules.
+// Accessibility audits of what a page shows, by axe-core's WCAG A and AA rules.
 
 // Evaluated through the browser's debugging protocol rather than added as a script tag, which the app's content
 // security policy ("script-src 'self'") refuses.
@@ -34,7 +34,8 @@ declare const axe: {
   run(context: unknown, options: unknown): Promise<{ violations: AxeResult[] }>;
 };
 
-const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// WCAG 2.0 and 2.1 A/AA, plus 2.2 AA for its 24 × 24 px touch targets.
+const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
  * Runs the audit on the page as it stands and answers its violations, most severe first. While a dialog or sheet is
