@@ -5,7 +5,8 @@ import { focusRing } from './theme';
 
 // Controls drawn without the toolkit (plain buttons, links, focusable boxes) get the same keyboard ring as the
 // toolkit's. `:where` keeps the rule weaker than any control's own focus look; elements focused only by script
-// (tabindex -1: dialogs, headings) and text inputs (whose border shows focus) are left out.
+// (tabindex -1: dialogs, a pushed page's heading) draw no ring, not even the browser's own, as they are no
+// control; text inputs show their focus by their border.
 const focusable =
   ':where(a[href], button, summary, [role="button"], [role="slider"], [role="tab"], [role="radio"], [role="checkbox"], [role="gridcell"], [role="option"], [tabindex]:not([tabindex="-1"])):focus-visible';
 
@@ -18,7 +19,7 @@ export function MThemeProvider({ theme, children }: { theme: Theme; children: Re
   // `vars: null` as the toolkit sets it: no variables are inherited from a provider above.
   const scoped = useMemo(() => ({ ...theme, vars: null }), [theme]);
   // Built on first use, after start-up has assigned the brand colours.
-  const focusStyles = useMemo(() => ({ [focusable]: focusRing() }), []);
+  const focusStyles = useMemo(() => ({ [focusable]: focusRing(), ':where([tabindex="-1"]):focus': { outline: 'none' } }), []);
   return (
     <SystemThemeProvider theme={scoped}>
       <GlobalStyles styles={focusStyles} />
