@@ -6,8 +6,8 @@ import { DEPOSIT_AGENT, inLanguage, QUIET_CUSTOMER } from '../support/faults';
 import { answerPendingReview, DEMO_PHONE, openApp, presetLanguage, push, serviceBearer, shows, type Language } from '../support/journey';
 import { endJourney, maybeScreenshot, type Stack, startJourney } from '../support/stack';
 
-// Every screen and sheet audited by axe-core's WCAG A/AA rules (2.2's touch targets too) in both languages, as a customer reaches it:
-// no critical or serious violation anywhere, and the document's language is the app's.
+// Every screen and sheet audited by axe-core's WCAG A/AA rules (2.2's touch targets too) in both languages, as a
+// customer reaches it: no critical or serious violation anywhere, and the document's language is the app's.
 // SORVAN_A11Y_REPORT=<file> writes every screen's violations (all impacts) there as JSON.
 
 const languages: readonly Language[] = ['fa', 'en'];
