@@ -111,9 +111,14 @@ function AppointmentCardBody({ appointment, orangeLook }: { appointment: Appoint
       data-theme={orangeLook ? 'orange' : 'app'}
       sx={{ ...cardDecoration(), p: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: '8px' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mx: '-16px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>{barber && <BarberCard agent={barber} />}</Box>
-        <Chip data-card-chip="" label={chipText(appointment)} sx={{ flexShrink: 0, mr: '16px', height: 'auto', '& .MuiChip-label': { px: 0 } }} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', mx: '-16px' }}>
+        <Box sx={{ flex: '1 1 120px', minWidth: 0 }}>{barber && <BarberCard agent={barber} />}</Box>
+        {/* Under large text the date goes under the agent, and wraps, rather than run under the agent's photo. */}
+        <Chip
+          data-card-chip=""
+          label={chipText(appointment)}
+          sx={{ flex: '0 1 auto', minWidth: 0, mr: '16px', ml: '16px', height: 'auto', '& .MuiChip-label': { px: 0, whiteSpace: 'normal', textAlign: 'center' } }}
+        />
       </Box>
       {word !== null && (
         // The state in words, not by colour alone: a cancelled visit reads as cancelled, not as one more past card.
@@ -225,7 +230,8 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '8px' }}>
-      <Box sx={{ display: 'flex', gap: '8px' }}>
+      {/* Side by side while both names fit; under large text each takes a row of its own. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', '& > :first-of-type': { flex: '1 1 150px' } }}>
         {venue ? (
           <Box data-action="directions" sx={{ flex: 1, minWidth: 0 }}>
             <MFilledButton tonal sx={tonalSx} onClick={() => void directions()}>
