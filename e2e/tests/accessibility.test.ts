@@ -13,8 +13,14 @@ import { endJourney, maybeScreenshot, type Stack, startJourney } from '../suppor
 const languages: readonly Language[] = ['fa', 'en'];
 
 const say = {
-  fa: { login: 'ورود', phoneField: /شماره موبایل/, codeCells: /کد تایید/, birthday: /^تولد/, next: 'بعدی', editName: /ویرایش/, charge: 'شارژ حساب' },
-  en: { login: 'Login', phoneField: /Phone number/, codeCells: /confirmation code/, birthday: /^Birthday/, next: 'Next', editName: /Editing name/, charge: 'Charge account' },
+  fa: {
+    login: 'ورود', phoneField: /شماره موبایل/, codeCells: /کد تایید/, birthday: /^تولد/, next: 'بعدی', editName: /ویرایش/, charge: 'شارژ حساب',
+    star: /^[۱-۵] ستاره$/, addStep: /^افزودن [۰-۹,٬]+ تومان$/, stepOf: (n: number) => `مرحلهٔ ${'۰۱۲۳۴۵۶۷۸۹'[n]} از ۴`,
+  },
+  en: {
+    login: 'Login', phoneField: /Phone number/, codeCells: /confirmation code/, birthday: /^Birthday/, next: 'Next', editName: /Editing name/, charge: 'Charge account',
+    star: /^[1-5] stars?$/, addStep: /^Add [0-9,]+ toman$/, stepOf: (n: number) => `Step ${n} of 4`,
+  },
 } as const;
 
 // Seeded ids (devserver/src/seed_appointments.ts): the demo customer's booked (cancellable) and confirmed (payable) visits.
@@ -105,6 +111,9 @@ describe('accessibility audit', () => {
     const page = await openApp(await context(), stack, { language, phone: DEMO_PHONE, quietPopups: true });
     await shows(page, '/appointment/review');
     await check(page, 'review page', language);
+    // Each star says how many stars it gives (axe sees a name, not whether it says anything).
+    const names = await route(page, '/appointment/review').locator('[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    expect.soft(names.filter((n) => say[language].star.test(n)), `star names among ${names.join(', ')}`).toHaveLength(5);
   });
 
   describe.each(languages)('%s', (language) => {
@@ -185,6 +194,8 @@ describe('accessibility audit', () => {
       const next = () => step.getByRole('button', { name: t.next, exact: true, includeHidden: true }).click();
       await step.locator('[data-agent] [data-service]').first().waitFor({ timeout: 15000 });
       await check(page, 'wizard services', language);
+      const bar = page.locator('[data-page="AddPage"]').last().getByRole('progressbar');
+      expect.soft(await bar.getAttribute('aria-valuetext'), 'the step bar says the step').toBe(t.stepOf(1));
 
       await step.locator('[data-agent] [data-service]:has([data-options])').first().click();
       await step.locator('[data-options-button] button').click();
@@ -208,6 +219,7 @@ describe('accessibility audit', () => {
       await next();
       await step.locator('[data-summary]').waitFor({ timeout: 15000 });
       await check(page, 'wizard confirmation', language);
+      expect.soft(await bar.getAttribute('aria-valuetext'), 'the step bar says the step').toBe(t.stepOf(4));
     });
 
     it('appointments tab, payment sheet and cancel dialog', async () => {
@@ -239,6 +251,7 @@ describe('accessibility audit', () => {
       await page.locator('[data-balance-box]').getByRole('button', { name: t.charge }).click();
       await page.locator('[data-sheet="wallet-charge"]').waitFor();
       await check(page, 'charge sheet', language);
+      expect.soft(await page.locator('[data-sheet="wallet-charge"]').getByRole('button', { name: t.addStep }).count(), 'the stepper\'s add button says the amount').toBe(1);
     });
 
     it('settings, name editor, recent appointments, favourites, support', async () => {
