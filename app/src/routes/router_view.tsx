@@ -31,7 +31,9 @@ export function focusHeadingWhenDrawn(layer: HTMLElement): () => void {
     if (!layer.isConnected || document.activeElement !== before) return;
     const heading = headingIn(layer);
     if (heading) {
+      // Focusable for this move only, never a Tab stop; a heading is no control, so it draws no focus ring.
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.style.outline = 'none';
       heading.focus({ preventScroll: true });
       return;
     }

@@ -172,7 +172,10 @@ export function SearchPage() {
       <Tabs
         value={tab}
         onChange={(_event, next: SearchTab) => setTab(next)}
-        variant="fullWidth"
+        // Scrollable, each tab growing to share the row: the row looks full width, and under large text it scrolls
+        // rather than lay one name over another.
+        variant="scrollable"
+        scrollButtons={false}
         sx={{ flexShrink: 0, minHeight: 44, '& .MuiTabs-indicator': { backgroundColor: MColors.hDarkest, height: 2 } }}
       >
         {searchTabs.map((key) => (
@@ -182,7 +185,7 @@ export function SearchPage() {
             label={tabLabels[key]}
             id={`search-tab-${key}`}
             aria-controls="search-results"
-            sx={{ minHeight: 44, textTransform: 'none', fontSize: 14, fontWeight: 600, '&.Mui-selected': { color: MColors.hDarkest } }}
+            sx={{ flex: '1 0 auto', minHeight: 44, minWidth: 0, px: '12px', textTransform: 'none', fontSize: 14, fontWeight: 600, '&.Mui-selected': { color: MColors.hDarkest } }}
           />
         ))}
       </Tabs>
