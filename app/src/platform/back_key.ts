@@ -40,20 +40,24 @@ export function handleBackKey(steps: BackKeySteps): BackOutcome {
   return 'exit';
 }
 
+// Modals the key has just been handed to, with when: one that is fading out is passed over by a second press.
+const closing = new WeakMap<Element, number>();
+const closingMs = 600;
+
 /**
  * Closes the newest open modal (sheet, dialog, menu) that is visible: one inside a page covered by another page
  * stays open under it. Every modal of the kit closes on Escape, so the key is handed to it as that, and it closes
  * through its own onClose as if the user had pressed Escape.
  */
-export function closeTopModal(doc: Document = document): boolean {
+export function closeTopModal(doc: Document = document, now: number = Date.now()): boolean {
   const open = [...doc.querySelectorAll<HTMLElement>('.MuiModal-root')].filter((modal) => {
     if (modal.classList.contains('MuiModal-hidden') || modal.closest('[hidden]') !== null) return false;
-    // One that is already fading out (its backdrop at no opacity) is closing: a second press goes past it.
-    const backdrop = modal.querySelector<HTMLElement>(':scope > .MuiBackdrop-root');
-    return backdrop?.style.opacity !== '0';
+    const asked = closing.get(modal);
+    return asked === undefined || now - asked > closingMs;
   });
   const top = open[open.length - 1];
   if (!top) return false;
+  closing.set(top, now);
   top.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
   return true;
 }
