@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Category } from '@sorvan/client';
 import { MColors } from '@sorvan/ui/theme/colors';
-import { modalDecoration } from '@sorvan/ui/theme/theme';
+import { hitArea, modalDecoration } from '@sorvan/ui/theme/theme';
+import { useT } from '../../i18n/translations';
 import { toggleCategory } from './map_page_model';
 
 export interface HomeBottomSheetV2Props {
@@ -13,6 +14,7 @@ export interface HomeBottomSheetV2Props {
 
 /** The map page's strip of category chips; a chosen chip is drawn filled. */
 export function HomeBottomSheetV2({ categories, chosen, onChosenChanged }: HomeBottomSheetV2Props) {
+  const t = useT();
   const decoration = modalDecoration();
   return (
     <Box
@@ -25,9 +27,12 @@ export function HomeBottomSheetV2({ categories, chosen, onChosenChanged }: HomeB
         pb: '16px',
       }}
     >
+      {/* The chips look 36 high and take touches 44 high: the row's padding (taken back by its margin) leaves room
+          for their touch areas inside the scrolling box. */}
       <Box
         role="group"
-        sx={{ display: 'flex', gap: '8px', px: '16px', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, minHeight: 36 }}
+        aria-label={t.venueCard.categories}
+        sx={{ display: 'flex', gap: '8px', px: '16px', py: '4px', my: '-4px', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, minHeight: 36 }}
       >
         {categories.map((category) => {
           const selected = chosen.some((c) => c.id === category.id);
@@ -40,6 +45,7 @@ export function HomeBottomSheetV2({ categories, chosen, onChosenChanged }: HomeB
               sx={{
                 flexShrink: 0,
                 height: 36,
+                '&::before': hitArea(),
                 px: '16px',
                 borderRadius: '48px',
                 fontSize: 13,
