@@ -14,6 +14,8 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   server: { androidScheme: 'https' },
+  // The app hides the splash itself once its first screen is drawn.
+  plugins: { SplashScreen: { launchAutoHide: false } },
 };
 
 export default config;

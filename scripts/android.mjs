@@ -115,6 +115,10 @@ function generate(args) {
 
   rmSync(path.join(main, 'assets', 'public', 'prod.env.example'), { force: true });
 
+  // Crash reports need the vendor's Gradle plugin beside the cloud config's; both apply only with google-services.json.
+  patch(path.join(args.out, 'build.gradle'), "classpath 'com.google.gms:google-services:4.4.2'", "classpath 'com.google.gms:google-services:4.4.2'\n        classpath 'com.google.firebase:firebase-crashlytics-gradle:2.9.9'");
+  patch(path.join(args.out, 'app', 'build.gradle'), "        apply plugin: 'com.google.gms.google-services'", "        apply plugin: 'com.google.gms.google-services'\n        apply plugin: 'com.google.firebase.crashlytics'");
+
   // The package needs no paths of the machine that built it.
   const mainConfig = path.join(main, 'assets', 'capacitor.config.json');
   const config = JSON.parse(readFileSync(mainConfig, 'utf8'));

@@ -79,7 +79,7 @@ const one = (node: Node, tag: string): Node => {
   return found[0]!;
 };
 const attr = (node: Node, name: string): string | undefined => node.attrs[`{${androidNs}}${name}`];
-const json = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as { android: Record<string, unknown> };
+const json = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as { android: Record<string, unknown>; plugins?: Record<string, unknown> };
 
 /** The resource a manifest reference such as "@xml/backup_rules" names, in the main source set. */
 const resource = (project: string, ref: string | undefined) => path.join(project, 'app/src/main/res', `${(ref ?? '').replace(/^@/, '')}.xml`);
@@ -106,6 +106,16 @@ describe('the generated Android project', () => {
     // Our launcher icon, not the template's.
     const ours = path.join(repoRoot, 'app/resources/android/project/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png');
     expect(readFileSync(main(dev.out, 'res/mipmap-xxxhdpi/ic_launcher.png')).equals(readFileSync(ours))).toBe(true);
+    // Crash reports ride on the cloud config: their Gradle plugin is applied where google-services is.
+    expect(readFileSync(path.join(dev.out, 'build.gradle'), 'utf8')).toContain("classpath 'com.google.firebase:firebase-crashlytics-gradle:");
+    expect(readFileSync(path.join(dev.out, 'app/build.gradle'), 'utf8')).toMatch(/apply plugin: 'com.google.gms.google-services'\s+apply plugin: 'com.google.firebase.crashlytics'/);
+    // The app hides the splash itself once its first screen is drawn.
+    expect(json(main(dev.out, 'assets/capacitor.config.json')).plugins).toMatchObject({ SplashScreen: { launchAutoHide: false } });
+  });
+
+  it('may ask which map applications are installed, for directions', async () => {
+    const packages = all(one(await xml(main(dev.out, 'AndroidManifest.xml')), 'queries'), 'package').map((p) => attr(p, 'name'));
+    expect(packages.sort()).toEqual(['com.google.android.apps.maps', 'com.waze']);
   });
 
   it('asks for the permissions the app uses and no others', async () => {
