@@ -27,8 +27,14 @@ export function focusHeadingWhenDrawn(layer: HTMLElement): () => void {
   const started = performance.now();
   const before = document.activeElement;
   let frame = 0;
+  // The opener is usually on the page this one covers, which is hidden now, so the browser may drop its focus to
+  // the body before the heading is drawn: that is no move of the customer's.
+  const untouched = () => {
+    const now = document.activeElement;
+    return now === before || now === null || now === document.body;
+  };
   const attempt = () => {
-    if (!layer.isConnected || document.activeElement !== before) return;
+    if (!layer.isConnected || !untouched()) return;
     const heading = headingIn(layer);
     if (heading) {
       // Focusable for this move only, never a Tab stop; a heading is no control, so it draws no focus ring.

@@ -276,7 +276,9 @@ export default function MMapViewImpl({
       {canvasContainer &&
         pointMarkers.length > 0 &&
         createPortal(
-          <div data-tap-layer="" style={{ visibility: moving ? 'hidden' : 'visible' }}>
+          // While the camera moves the boxes stand where the pins were: taps go through to the map's own hit test.
+          // Not hidden, which would take the focus off a pin the keyboard is on (and off the opener of its sheet).
+          <div data-tap-layer="" style={{ pointerEvents: moving ? 'none' : undefined }}>
             {boxes.map((box) => {
               const width = markerBoxWidth(box.marker.label);
               return (
@@ -312,7 +314,14 @@ export default function MMapViewImpl({
           aria-label={t.myLocation}
           aria-busy={locating}
           onClick={() => void locate()}
-          sx={{ boxShadow: 'none', backgroundColor: MColors.hDarkest, color: '#fff', '&:hover': { backgroundColor: MColors.hDarkest } }}
+          sx={{
+            boxShadow: 'none',
+            backgroundColor: MColors.hDarkest,
+            color: '#fff',
+            '&:hover': { backgroundColor: MColors.hDarkest },
+            // A small button looks 40 across; it takes touches over 44.
+            '&::before': { content: '""', position: 'absolute', inset: '-2px', borderRadius: '50%' },
+          }}
         >
           {locating ? <CircularProgress size={24} sx={{ color: '#fff', m: '8px' }} data-locating="" /> : <GpsFixedGlyph size={24} />}
         </Fab>
