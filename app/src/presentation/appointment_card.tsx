@@ -70,9 +70,10 @@ const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'h
 
 function Labelled({ icon, children }: { icon: MIconAsset; children: ReactNode }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+    // Under large text the name goes under the icon, then wraps by words, rather than being cut.
+    <Box component="span" sx={{ display: 'inline-flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', columnGap: '8px', minWidth: 0 }}>
       <MIcon asset={icon} size={20} />
-      <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
         {children}
       </Box>
     </Box>
@@ -229,7 +230,7 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '8px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '8px', '& .MuiButton-root': { height: 'auto', minHeight: 40 } }}>
       {/* Side by side while both names fit; under large text each takes a row of its own. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', '& > :first-of-type': { flex: '1 1 150px' } }}>
         {venue ? (

@@ -28,6 +28,9 @@ export interface MSearchBarProps<T> {
 }
 
 const placeholderRows = ['—————', '——————————', '————————'];
+// Widths of the bar (margins excluded) under which it draws itself more tightly.
+const compactWidth = 200;
+const iconlessWidth = 120;
 
 /** The kit's search field with type-ahead results. */
 export function MSearchBar<T>({
@@ -126,12 +129,24 @@ export function MSearchBar<T>({
   };
 
   return (
-    <Box data-search-bar="" sx={{ position: 'relative', m: '12px', minWidth: 0 }}>
+    <Box data-search-bar="" sx={{ position: 'relative', m: '12px', minWidth: 0, containerType: 'inline-size' }}>
       <Box
         component="form"
         role="search"
         onSubmit={submit}
-        sx={{ ...card, borderRadius: '48px', backgroundColor: '#ffffff', display: 'flex', alignItems: 'center', gap: '8px', px: '16px', height: 48 }}
+        sx={{
+          ...card,
+          borderRadius: '48px',
+          backgroundColor: '#ffffff',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '16px',
+          height: 48,
+          // Squeezed (large text, a narrow row): less padding, and the decorative icon goes before the hint does.
+          [`@container (max-width: ${compactWidth}px)`]: { gap: '4px', px: '12px' },
+          [`@container (max-width: ${iconlessWidth}px)`]: { '& > [data-icon]': { display: 'none' } },
+        }}
       >
         <MIcon asset="assets/icons/magnifying-glass-outline.svg" size={20} sx={{ color: 'text.secondary' }} />
         <InputBase
@@ -146,7 +161,7 @@ export function MSearchBar<T>({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onKeyDown={onKey}
-          sx={{ flex: 1, minWidth: 0, fontSize: 14, p: 0, '& input': { p: 0 } }}
+          sx={{ flex: 1, minWidth: 0, fontSize: 14, p: 0, '& input': { p: 0, textOverflow: 'ellipsis' } }}
           inputProps={{
             role: 'combobox',
             type: 'search',

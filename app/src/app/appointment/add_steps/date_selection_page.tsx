@@ -8,7 +8,7 @@ import { useT } from '../../../i18n/translations';
 import { useBooking } from '../booking_context';
 import { useBookingAvailability } from './booking_availability';
 import { bookingDayRange, nonWorkingDays } from './booking_times';
-import { StepButtons, StepHeading, StepLayout, StepReadFailure } from './step_layout';
+import { StepButtons, StepLayout, StepReadFailure, stepSubtitleSx, stepTitleSx } from './step_layout';
 
 const sameDay = (a: DateTime, b: { year: number; month: number; day: number }) => a.year === b.year && a.month === b.month && a.day === b.day;
 
@@ -49,7 +49,15 @@ export function DateSelectionPage() {
         />
       }
     >
-      <StepHeading title={t.appointmentAdd.planYourMeeting} subtitle={t.appointmentAdd.chooseYourDate} />
+      {/* The subtitle heads the calendar, whose months are headings a level under it. */}
+      <Box sx={{ px: '16px', pt: '16px', pb: '12px' }}>
+        <Box component="h1" sx={stepTitleSx}>
+          <bdi>{t.appointmentAdd.planYourMeeting}</bdi>
+        </Box>
+        <Box component="h2" sx={{ ...stepSubtitleSx, fontWeight: 'normal' }}>
+          <bdi>{t.appointmentAdd.chooseYourDate}</bdi>
+        </Box>
+      </Box>
       {failure !== null ? (
         <StepReadFailure title={t.appointmentAdd.daysNotLoaded} failure={failure} onRetry={retry} retrying={retrying} />
       ) : (
