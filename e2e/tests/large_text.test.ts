@@ -124,6 +124,16 @@ describe('large text and touch areas', () => {
       };
     });
 
+  it.each<[Language]>([['fa'], ['en']])('featured tab under twice the text size (%s): its title is shown whole', async (language) => {
+    await phone(2, async (context) => {
+      const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/featured', quietPopups: true });
+      const title = page.locator('[data-page="FeaturedPage"] header h1');
+      await title.waitFor();
+      await maybeScreenshot(page, `large_text-featured-${language}`, 300);
+      expect(await title.evaluate((h1) => h1.scrollWidth <= h1.clientWidth + 1)).toBe(true);
+    });
+  });
+
   it('the 40 px avatar of the featured tab and the map\'s locate button take touches over 44 and keep their look', async () => {
     await phone(1, async (context) => {
       const page = await openApp(context, stack, { language: 'en', phone: DEMO_PHONE, location: '/featured', quietPopups: true });

@@ -97,7 +97,7 @@ export function FeaturedPage() {
 
   return (
     <Box data-page="FeaturedPage" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', py: '8px', minHeight: 56, flexShrink: 0 }}>
+      <Box component="header" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', px: '16px', py: '8px', minHeight: 56, flexShrink: 0 }}>
         <MAvatar
           size={40}
           radiusType={AvatarRadiusType.round}
@@ -105,7 +105,7 @@ export function FeaturedPage() {
           alt={t.settings.settings}
           onTap={() => void navigator.go(routePaths.settings.root)}
         />
-        <Typography component="h1" noWrap sx={{ flex: 1, m: 0, textAlign: 'center', fontSize: 16, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ flex: '1 1 auto', m: 0, textAlign: 'center', fontSize: 16, fontWeight: 800 }}>
           {t.home.featured.featured}
         </Typography>
         <MIconButton aria-label={t.wallet.wallet} onClick={() => void navigator.go(routePaths.wallet)}>
