@@ -26,7 +26,7 @@ import { useT } from '../i18n/translations';
 import { mapLauncher, openWebDirections, type InstalledMap } from '../platform/map_launcher';
 import { urlLauncher } from '../platform/url_launcher';
 import { PaymentSheet } from '../app/appointments/payment_sheet';
-import { WriteFailure } from '../app/appointments/write_failure';
+import { WriteFailure } from './write_failure';
 import { BarberCard } from './barber_card';
 import {
   chipText,

@@ -21,7 +21,7 @@ import { WalletBloc, WalletError, WalletSuccess, type WalletState } from '../../
 import { useT, type AppTranslations } from '../../i18n/translations';
 import { amountDue, gatewayAmount, walletCovers } from '../../presentation/appointment_card_rules';
 import { useRetryOnReturn } from '../../presentation/read_failure';
-import { WriteFailure } from './write_failure';
+import { WriteFailure } from '../../presentation/write_failure';
 
 export interface PaymentSheetProps {
   appointment: Appointment;

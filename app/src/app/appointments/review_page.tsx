@@ -28,7 +28,7 @@ import { useT } from '../../i18n/translations';
 import { BarberCard } from '../../presentation/barber_card';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../utils/navigator';
-import { WriteFailure } from './write_failure';
+import { WriteFailure } from '../../presentation/write_failure';
 import { canSubmitReview, regroupTip, tipAmountOf, tipFormatter, initialTipText } from './review_rules';
 
 function CloseGlyph() {

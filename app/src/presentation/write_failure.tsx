@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useKitT } from '@sorvan/ui/i18n/kit';
 import { kitColors } from '@sorvan/ui/presentation/utils/kit_colors';
-import type { RequestFailure } from '../../bloc/request_failure';
+import type { RequestFailure } from '../bloc/request_failure';
 
 export interface WriteFailureProps {
   /** What did not happen, in the customer's words ("The appointment was not cancelled."). */
