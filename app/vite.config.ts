@@ -162,6 +162,9 @@ export default defineConfig(({ mode }) => ({
   // Android WebView (which serves the build from the origin's root).
   base: '/',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  // The dev server crawls every module, lazy pages included, before the first visit: otherwise the first visit to a
+  // lazy page can find a dependency not yet bundled, and the server reloads the whole page in the middle of use.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/testing/**', '!src/sw/**'] },
   preview: { host: '127.0.0.1' },
   // The manifest (.vite/manifest.json) lets the size check walk the first screen's module graph.
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true },
