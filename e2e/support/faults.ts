@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { answerPendingReview, DEMO_PHONE, type Language, openApp, push } from './journey';
+import { answerPendingReview, DEMO_PHONE, type Language, openApp, push, serviceBearer } from './journey';
 import { appDist, repoRoot } from './paths';
 import { launchChromium, maybeScreenshot, newPhoneContext, type Stack } from './stack';
 import { serveApp, type StaticServer } from './static_server';
@@ -578,13 +578,7 @@ export const writeFaults = (answersBody: boolean): readonly FaultName[] =>
 
 /** A signed-in token of the demo customer, for setting the data back between cells. */
 export async function demoToken(apiUrl: string): Promise<string> {
-  const post = async (p: string, body: unknown) => {
-    const answer = await fetch(apiUrl + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    return (await answer.json()) as Record<string, unknown>;
-  };
-  const login = await post('/api/v1/auth/login/', { phone: DEMO_PHONE, user_type: 'customer' });
-  const verify = await post('/api/v1/auth/verify/', { code: '1234', user_id: login['user_id'] });
-  return verify['access'] as string;
+  return (await serviceBearer(apiUrl, DEMO_PHONE)).slice('Bearer '.length);
 }
 
 export interface WriteScreen {

@@ -135,3 +135,19 @@ export async function sendDevPush(apiUrl: string, phone: string, message: Readon
   const answer = await postJson(apiUrl, '/dev/push', { phone, ...message }, await serviceBearer(apiUrl, ADMIN_PHONE));
   return answer.status;
 }
+
+/**
+ * Back from another app (a gateway page, the home screen): the page is brought forward and becomes hidden, then
+ * visible again. Headless Chromium fires no visibilitychange of its own when a tab comes forward.
+ */
+export async function returnToApp(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { repoRoot } from '../support/paths';
-import { type Automation, countRequests, DEMO_PHONE, type Language, openApp, push, shows } from '../support/journey';
+import { type Automation, countRequests, DEMO_PHONE, type Language, openApp, push, returnToApp, shows } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The demo customer's appointments tab against the dev service: every card state, paying a deposit and a bill
@@ -21,19 +21,6 @@ const card = (page: Page, id: string): Locator => page.locator(`[data-appointmen
 const actions = (c: Locator): Promise<string[]> => c.locator('[data-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-action') ?? ''));
 
 declare const sorvanAutomation: Automation;
-
-/** Back from another app (the gateway page): the page becomes hidden, then visible again. */
-async function returnToApp(page: Page): Promise<void> {
-  await page.bringToFront();
-  await page.evaluate(() => {
-    const set = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 /** A picture of one element, when screenshots are asked for. */
 async function maybeShot(target: Locator, name: string): Promise<void> {

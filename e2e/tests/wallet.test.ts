@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { address, countRequests, DEMO_PHONE, openApp, shows, type Language } from '../support/journey';
+import { address, countRequests, DEMO_PHONE, openApp, returnToApp, shows, type Language } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The wallet of the demo customer (350,000 toman, 26 transactions in three pages of ten) against the dev
@@ -165,14 +165,7 @@ describe('wallet', () => {
     // Offline when the app comes back to the foreground: the balance stays, the cause under it; back online it
     // is read again by itself.
     await context.setOffline(true);
-    await page.evaluate(() => {
-      const set = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      set('hidden');
-      set('visible');
-    });
+    await returnToApp(page);
     await failure.getByRole('alert').waitFor({ timeout: 11000 });
     expect(await failure.getByRole('alert').innerText()).toContain('اتصال اینترنت برقرار نیست.');
     expect(await balanceText(page)).toBe('۳۵۰,۰۰۰');
@@ -275,15 +268,7 @@ describe('wallet', () => {
     // Back in the app: it comes to the foreground again.
     const history = countRequests(page, /^\/api\/v1\/payment\/transaction\/$/);
     const walletReads = countRequests(page, /^\/api\/v1\/payment\/wallet\/$/);
-    await page.bringToFront();
-    await page.evaluate(() => {
-      const set = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      set('hidden');
-      set('visible');
-    });
+    await returnToApp(page);
     await page.keyboard.press('Escape');
     await expect.poll(() => balanceText(page)).toBe('850,000');
     await expect.poll(() => historyPages(history.urls)).toEqual(['1']);
