@@ -35,5 +35,10 @@ export const routePaths = {
   wallet: '/wallet',
 } as const;
 
+/** The wizard opened to book an earlier appointment again (same agent, same services and options where still offered). */
+export function bookAgainPath(appointmentId: string): string {
+  return `${routePaths.appointment.add}?againId=${encodeURIComponent(appointmentId)}`;
+}
+
 /** Paths of the home shell's tabs, in tab order. */
 export const shellPaths = ['/featured', '/home', '/appointments'] as const;

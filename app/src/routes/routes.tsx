@@ -41,7 +41,7 @@ export const appRoutes: readonly RouteDef[] = [
     children: [
       { path: 'review', tab: appointmentsTab, screen: (page) => <ReviewPage appointment={page.extra} /> },
       // The venue sheet passes the home shell along; the wizard does not use it.
-      { path: 'add', tab: exploreTab, screen: (page) => <AddPage venueId={page.query['venueId']} agentId={page.query['agentId']} /> },
+      { path: 'add', tab: exploreTab, screen: (page) => <AddPage venueId={page.query['venueId']} agentId={page.query['agentId']} againId={page.query['againId']} /> },
     ],
   },
   {

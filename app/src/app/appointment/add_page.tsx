@@ -101,6 +101,8 @@ interface Visit {
 export interface AddPageProps {
   venueId?: string | undefined;
   agentId?: string | undefined;
+  /** An earlier appointment to book again. */
+  againId?: string | undefined;
 }
 
 /**
