@@ -23,6 +23,18 @@ export const iconAssets = [
   'assets/icons/trash.svg',
   'assets/icons/wallet.svg',
   'assets/icons/x-mark.svg',
+  'assets/icons/x-mark-outline.svg',
+  'assets/icons/arrow-back.svg',
+  'assets/icons/arrow-right.svg',
+  'assets/icons/card-plus.svg',
+  'assets/icons/chevron-left-outline.svg',
+  'assets/icons/exit-outline.svg',
+  'assets/icons/hourglass.svg',
+  'assets/icons/language-outline.svg',
+  'assets/icons/minus.svg',
+  'assets/icons/plus.svg',
+  'assets/icons/sailboat.svg',
+  'assets/icons/sailboat-outline.svg',
 ] as const;
 
 export type MIconAsset = (typeof iconAssets)[number];
