@@ -120,6 +120,23 @@ function bundledProdEnv(mode: string): Plugin | null {
   };
 }
 
+/** The built files of the map renderer (the chunk holding the map library and its styles), found as they are written. */
+const mapRendererFiles = new Set<string>();
+
+function findMapRenderer(): Plugin {
+  return {
+    name: 'sorvan-find-map-renderer',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !Object.keys(chunk.modules).some((id) => id.replace(/\\/g, '/').includes('/node_modules/maplibre-gl/'))) continue;
+        mapRendererFiles.add(chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) mapRendererFiles.add(css);
+      }
+    },
+  };
+}
+
 /** The installable web build: the manifest, and the service worker of src/sw/sw.ts with the build's file list. */
 function installable() {
   return VitePWA({
@@ -128,7 +145,8 @@ function installable() {
     filename: 'sw.ts',
     registerType: 'autoUpdate',
     injectRegister: 'script-defer',
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    // The precache lists each file once: the glob below already finds the icons and the favicon in the build.
+    includeManifestIcons: false,
     manifest: {
       name: 'سوروان',
       short_name: 'سوروان',
@@ -148,16 +166,18 @@ function installable() {
       ],
     },
     injectManifest: {
-      // index.html is fetched network-first by the worker itself; the map renderer is kept once it is used.
+      // The shell (scripts and styles), fonts, translation tables and icons. index.html is fetched network-first
+      // by the worker itself; the map renderer (its chunk, styles, worker and pin image) is kept once it is used.
       globPatterns: ['**/*.{js,css,svg,png,woff2}'],
-      globIgnores: ['**/maplibre*', '**/*worker*', 'sw.js'],
+      globIgnores: ['**/maplibre*', '**/*worker*', '**/map-pin*', 'sw.js'],
+      manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !mapRendererFiles.has(e.url)), warnings: [] })],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   });
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(), startupPreloads(), paintBeforeScript(), installable(), bundledProdEnv(mode)],
+  plugins: [react(), securityPolicy(), findMapRenderer(), startupPreloads(), paintBeforeScript(), installable(), bundledProdEnv(mode)],
   // Absolute asset paths: deep links such as /auth/verify load the same assets as /, on a web host and in the
   // Android WebView (which serves the build from the origin's root).
   base: '/',
