@@ -18,6 +18,9 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX },
     settings: {
+      // Without these the plugin parses only .js files, and a cycle through .ts/.tsx files passes unseen.
+      'import-x/extensions': ['.ts', '.tsx', '.cts', '.mts', '.js', '.jsx', '.cjs', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.cts', '.mts'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ noWarnOnMultipleProjects: true, project: ['client/tsconfig.json', 'ui/tsconfig.json', 'app/tsconfig.json', 'devserver/tsconfig.json', 'e2e/tsconfig.json'] })],
     },
     rules: {

@@ -16,12 +16,13 @@ import {
 } from './config.js';
 import type { Context } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
-import type { UserRow } from './data/rows.js';
 import { Store } from './data/store.js';
 import { PushHub } from './dev/pushHub.js';
 import { registerDevRoutes } from './dev/routes.js';
 import { registerGatewayRoutes } from './gateway/routes.js';
 import { HttpError, unauthorized } from './http/errors.js';
+// The request's `auth` field and the routes' `public`/`auth` flags are declared beside `authOf`.
+import './http/request_auth.js';
 import { registerMapRoutes } from './map/routes.js';
 import { registerMediaRoutes, Uploads } from './media.js';
 import { registerAccountRoutes } from './routes/accounts.js';
@@ -42,29 +43,6 @@ export interface ServerOptions extends Partial<Settings> {
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
-}
-
-export interface Auth {
-  user: UserRow;
-  impersonator: string | null;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    auth: Auth | null;
-  }
-  interface FastifyContextConfig {
-    /** Reachable without a bearer token. */
-    public?: boolean;
-    /** Needs a bearer token although it lies outside "/api/v1/". */
-    auth?: boolean;
-  }
-}
-
-/** The signed-in user of a request that passed the bearer check. */
-export function authOf(request: { auth: Auth | null }): Auth {
-  if (request.auth === null) throw unauthorized();
-  return request.auth;
 }
 
 const BODY_LIMIT = 1024 * 1024;

@@ -1,5 +1,5 @@
 import { debugLog } from '../utils/debug_log';
-import { describeError, withTimeout, type CloudService, type PushMessage } from './cloud';
+import { describeError, withTimeout, type CloudService, type PushMessage } from './cloud_shared';
 
 // The Android build's cloud side: push through the system's messaging service (the notification permission of
 // Android 13 and later, the device token, messages in front and taps on those shown in the tray) and crash

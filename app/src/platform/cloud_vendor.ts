@@ -1,5 +1,5 @@
 import { debugLog } from '../utils/debug_log';
-import { describeError, withTimeout, type CloudOptions, type CloudService, type PushMessage } from './cloud';
+import { describeError, withTimeout, type CloudOptions, type CloudService, type PushMessage } from './cloud_shared';
 import { notificationClickOf } from './push_worker';
 
 /** The vendor's web SDK, loaded only when the deployment configures it. */

@@ -3,7 +3,7 @@ import type { Context } from '../context.js';
 import type { Store } from '../data/store.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { objectBody, optionalText, pathId, requiredInteger, requiredText } from '../http/input.js';
-import { authOf } from '../server.js';
+import { authOf } from '../http/request_auth.js';
 import { DEMO_PHONE } from '../seed.js';
 
 /**

@@ -8,7 +8,7 @@ import { badRequest, forbidden, HttpError, notFound, tooManyRequests, unauthoriz
 import { objectBody, pathId, requiredText } from '../http/input.js';
 import { multipartFailure } from '../http/multipart.js';
 import { sniffImage, type Uploads } from '../media.js';
-import { authOf } from '../server.js';
+import { authOf } from '../http/request_auth.js';
 import { iso } from '../time.js';
 
 const CODE_TTL_MS = 5 * 60_000;
@@ -367,7 +367,7 @@ export function registerAccountRoutes(
         throw error;
       }
     }
-    return store.costumer(store.user(user.id) as UserRow);
+    return store.customer(store.user(user.id) as UserRow);
   });
 
   app.delete('/api/v1/user_profile/profile_media/update_costumer_picture/', async (request, reply) => {

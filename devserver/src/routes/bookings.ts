@@ -6,7 +6,7 @@ import type { Store } from '../data/store.js';
 import { isTestingRequest, openPaymentRequest } from '../gateway/requests.js';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import { objectBody, optionalInteger, optionalText, pathId, requiredInstant, requiredInteger, requiredText, textList } from '../http/input.js';
-import { authOf } from '../server.js';
+import { authOf } from '../http/request_auth.js';
 import { DAY, localDayNumber, localMidnight, localMinuteOfDay, MINUTE } from '../time.js';
 import { AVAILABILITY_DAYS } from './catalogue.js';
 import { advanceAppointments } from './lifecycle.js';
@@ -93,11 +93,11 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context, store:
     const serviceIds = textList(body, 'service_ids', 10);
     const optionIds = textList(body, 'service_option_ids', 30);
     const start = requiredInstant(body, 'datetime');
-    const costumerId = optionalText(body, 'costumer_id', 64);
+    const bookedFor = optionalText(body, 'costumer_id', 64);
     let customerId = user.id;
-    if (costumerId !== null && costumerId !== user.id) {
+    if (bookedFor !== null && bookedFor !== user.id) {
       if (user.is_admin !== 1) throw forbidden('You can only book for yourself.');
-      const other = store.user(costumerId);
+      const other = store.user(bookedFor);
       if (other === undefined || other.kind !== 'customer') throw badRequest('Unknown customer.');
       customerId = other.id;
     }

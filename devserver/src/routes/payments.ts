@@ -5,7 +5,7 @@ import type { Store } from '../data/store.js';
 import { isTestingRequest, openPaymentRequest } from '../gateway/requests.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { pathId, queryInteger } from '../http/input.js';
-import { authOf } from '../server.js';
+import { authOf } from '../http/request_auth.js';
 import { advanceAppointments } from './lifecycle.js';
 import { adjustBalance, dueOf } from './money.js';
 
