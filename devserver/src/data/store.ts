@@ -220,7 +220,7 @@ export class Store {
 
   // ---- accounts ----
 
-  costumer(u: UserRow): Wire {
+  customer(u: UserRow): Wire {
     return {
       id: u.id,
       is_admin: u.is_admin === 1,
@@ -239,8 +239,8 @@ export class Store {
     };
   }
 
-  userCostumer(u: UserRow): Wire {
-    return reordered(this.costumer(u), USER_COSTUMER_ORDER, 'Costumer');
+  userCustomer(u: UserRow): Wire {
+    return reordered(this.customer(u), USER_CUSTOMER_ORDER, 'Costumer');
   }
 
   /**
@@ -253,7 +253,7 @@ export class Store {
 
   /** The members of `Costumer` with the agent's own among them, in the order of `Barber`. */
   private barberRecord(u: UserRow): Wire {
-    const { id, is_admin, has_inviter, ...rest } = this.costumer(u);
+    const { id, is_admin, has_inviter, ...rest } = this.customer(u);
     return {
       id,
       is_admin,
@@ -278,10 +278,10 @@ export class Store {
 
   /** The `User` family: the variant follows the account's kind. */
   userVariant(u: UserRow): Wire {
-    return u.kind === 'agent' ? this.userBarber(u) : this.userCostumer(u);
+    return u.kind === 'agent' ? this.userBarber(u) : this.userCustomer(u);
   }
 
-  costumerMini(u: UserRow): Wire {
+  customerMini(u: UserRow): Wire {
     return { id: u.id, phone: u.phone, image: this.media(u.image), name: u.name };
   }
 
@@ -403,7 +403,7 @@ export class Store {
     const deposit = this.deposit(a.id);
     return this.appointmentRecord(
       a,
-      customer === undefined ? null : this.costumerMini(customer),
+      customer === undefined ? null : this.customerMini(customer),
       deposit,
       (this.q.appointmentServices.all(a.id) as ServiceRow[]).map((s) => this.serviceWire(s)),
       (this.q.appointmentOptions.all(a.id) as OptionRow[]).map((o) => this.optionWire(o)),
@@ -451,7 +451,7 @@ export class Store {
     const options = linked(this.q.optionLinks.all(ids) as [string, string][], (id) =>
       this.byId('option', id, (i) => this.option(i), (row) => this.optionWire(row)),
     );
-    const owner = this.json(this.costumerMini(customer));
+    const owner = this.json(this.customerMini(customer));
     let out = '';
     for (const [id, agentId, createdAt, updatedAt, startAt, minutes, state, method, rating, price, depositId, depositAt, amount, depositState] of rows) {
       const barber = this.barberMiniById(agentId);
@@ -469,11 +469,11 @@ export class Store {
     return `${out}]`;
   }
 
-  private appointmentRecord(a: AppointmentRow, costumer: Wire | null, deposit: DepositRow | undefined, services: Wire[], options: Wire[]): Wire {
+  private appointmentRecord(a: AppointmentRow, customer: Wire | null, deposit: DepositRow | undefined, services: Wire[], options: Wire[]): Wire {
     return {
       id: a.id,
       barber: this.barberMiniById(a.agent_id),
-      costumer,
+      costumer: customer,
       deposit: deposit === undefined ? null : this.depositMini(deposit),
       services,
       service_options: options,
@@ -500,7 +500,7 @@ export class Store {
     const people = (): { user: Wire | null; receiver: Wire | null } => {
       payer ??= this.user(t.user_id);
       return {
-        user: payer === undefined ? null : this.costumerMini(payer),
+        user: payer === undefined ? null : this.customerMini(payer),
         receiver: t.receiver_id === null ? null : this.barberMiniById(t.receiver_id),
       };
     };
@@ -566,7 +566,7 @@ export class Store {
 }
 
 // The `User` family writes the members of `Costumer` and `Barber` in an order of its own, then the discriminator.
-const USER_COSTUMER_ORDER = [
+const USER_CUSTOMER_ORDER = [
   'id', 'username', 'image', 'gender', 'is_admin', 'has_inviter', 'email', 'created_at', 'updated_at', 'name', 'birthday', 'phone',
   'referral_code', 'fcm_token',
 ] as const;
