@@ -2,7 +2,7 @@ import { Api } from '@sorvan/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocaleBloc } from '../i18n/locale_bloc';
 import { openFreshStores } from '../testing/dev_service_domain';
-import { MFirebase } from '../utils/firebase';
+import { MFirebase } from '../platform/push_side';
 import { AppointmentBloc, AppointmentLoading } from './appointment/appointment_bloc';
 import { AppointmentCancelBloc } from './appointment/appointment_cancel_bloc';
 import { AppointmentCreateBloc } from './appointment/appointment_create_bloc';

@@ -4,7 +4,7 @@
 import { Api } from '@sorvan/client';
 import { LocaleBloc } from '../i18n/locale_bloc';
 import { cloudService } from '../platform/cloud';
-import { MFirebase } from '../utils/firebase';
+import { MFirebase } from '../platform/push_side';
 import { AppointmentBloc } from './appointment/appointment_bloc';
 import { AppointmentCancelBloc } from './appointment/appointment_cancel_bloc';
 import { AppointmentCreateBloc } from './appointment/appointment_create_bloc';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
-import { useMNavigator } from '../utils/navigator';
+import { useMNavigator } from '../routes/navigator';
 
 /** What the card needs of an agent: every agent record and the search's agent hit carry these. */
 export interface BarberCardAgent {

@@ -19,7 +19,7 @@ import { minimumNameLength } from '../domain/auth/inputs';
 import { UserInfoBloc, UserInfoError, UserInfoLoading, UserInfoSuccess } from '../domain/auth/user_info_bloc';
 import { di } from '../domain/registry';
 import { useT, type AppTranslations } from '../i18n/translations';
-import { useIsTopPage } from '../utils/navigator';
+import { useIsTopPage } from '../routes/navigator';
 
 /** The birthdays offered: from 80 × 365 days ago to 5 × 365 days ago, today's clock time dropped. */
 export function birthdayBounds(): { first: Date; last: Date } {

@@ -3,7 +3,7 @@ import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { useT } from '../../i18n/translations';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 
 function MakeAppointmentButton() {
   const t = useT();

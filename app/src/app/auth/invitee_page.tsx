@@ -9,8 +9,8 @@ import { useBlocListener, useBlocState } from '../../bloc/react';
 import { AuthBloc, AuthError, AuthLoading, AuthVerifySuccess } from '../../domain/auth/auth_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
-import { fTakeUserToPostLogin } from '../../utils/functions';
-import { useIsTopPage, useMNavigator } from '../../utils/navigator';
+import { fTakeUserToPostLogin } from './post_login';
+import { useIsTopPage, useMNavigator } from '../../routes/navigator';
 import { AuthScreen, authTitleSx } from './auth_screen';
 
 const codeLength = 5;

@@ -13,7 +13,7 @@ import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { urlLauncher } from '../../platform/url_launcher';
 import { routePaths } from '../../routes/route_paths';
-import { useIsTopPage, useMNavigator } from '../../utils/navigator';
+import { useIsTopPage, useMNavigator } from '../../routes/navigator';
 import { LoginAnimation, useLogoMotion } from './login_animation';
 
 /** The deployment's privacy-policy page, or undefined when the setting is absent. */

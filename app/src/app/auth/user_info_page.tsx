@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { MBackButton } from '@sorvan/ui/presentation/MBackButton';
 import { UserInfoForm } from '../../presentation/user_info_form';
-import { fTakeUserToPostLogin } from '../../utils/functions';
+import { fTakeUserToPostLogin } from './post_login';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 
 /** The sign-up form after the first sign-in, or (`nameOnly`) the settings' name editor, which closes when done. */
 export function UserInfoPage({ nameOnly }: { nameOnly: boolean }) {

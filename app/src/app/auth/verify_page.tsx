@@ -16,8 +16,8 @@ import { useT } from '../../i18n/translations';
 import { cloudService } from '../../platform/cloud';
 import { receiveSmsCode } from '../../platform/sms_code';
 import { routePaths } from '../../routes/route_paths';
-import { fTakeUserToPostLogin } from '../../utils/functions';
-import { useIsTopPage, useMNavigator } from '../../utils/navigator';
+import { fTakeUserToPostLogin } from './post_login';
+import { useIsTopPage, useMNavigator } from '../../routes/navigator';
 import { AuthScreen, authTitleSx } from './auth_screen';
 
 export const resendAfterSeconds = 120;

@@ -19,7 +19,7 @@ import { locationService } from '../../platform/location';
 import { ReadFailure } from '../../presentation/read_failure';
 import { VenueCard } from '../../presentation/venue_card';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 import { useVenueModal } from '../home/venue_modal';
 import { FeaturedPositions } from './featured_positions';
 

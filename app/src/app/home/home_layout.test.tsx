@@ -9,10 +9,10 @@ import { AccountService } from '../../testing/account_service';
 import { SessionFixture, type SessionProcess } from '../../testing/session_fixture';
 import { AppRouter } from '../../routes/router';
 import { RouterView } from '../../routes/router_view';
-import { useMNavigator, usePageRoute } from '../../utils/navigator';
+import { useMNavigator, usePageRoute } from '../../routes/navigator';
 import { DevCloudService } from '../../platform/cloud';
 import { provide } from '../../testing/dev_service_domain';
-import { MFirebase } from '../../utils/firebase';
+import { MFirebase } from '../../platform/push_side';
 import { HomeLayout, useHomeShell } from './home_layout';
 
 // The shell starts the push side on first display; here nobody is signed in, so it stops at once.

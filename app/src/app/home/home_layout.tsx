@@ -5,7 +5,7 @@ import { AppointmentReviewBloc } from '../../domain/appointment/appointment_revi
 import { PopupBloc, PopupSuccess } from '../../domain/popup/popup_bloc';
 import { di } from '../../domain/registry';
 import { onAppResumed } from '../../platform/lifecycle';
-import { MFirebase } from '../../utils/firebase';
+import { MFirebase } from '../../platform/push_side';
 import { ShellBranches } from '../../routes/router_view';
 import type { HomeShell } from '../../routes/router';
 import { shellPaths } from '../../routes/route_paths';

@@ -17,7 +17,7 @@ import { VenueBloc, VenueError, VenueSuccess } from '../../domain/venue/venue_bl
 import { locationService } from '../../platform/location';
 import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 import { HomeBottomSheetV2 } from './home_bottom_sheet_v2';
 import {
   defaultExplorePosition,

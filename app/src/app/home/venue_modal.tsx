@@ -17,7 +17,7 @@ import { useT } from '../../i18n/translations';
 import { localDigits } from '../../presentation/local_digits';
 import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 import { useHomeShell } from './home_layout';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 

@@ -15,7 +15,7 @@ import { useT } from '../../i18n/translations';
 import { BarberCard } from '../../presentation/barber_card';
 import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 import { HourglassGlyph } from './glyphs';
 import { useLastShown, useOwnBloc, usePageRequests } from './page_hooks';
 import { PlainAppBar } from './plain_app_bar';

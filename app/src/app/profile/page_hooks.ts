@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppRouter, PageRoute } from '../../routes/router';
-import { PageContext } from '../../utils/navigator';
+import { PageContext } from '../../routes/navigator';
 
 /** The page the user looks at: the top of the root stack, or of the current tab when the shell is on top. */
 function topPage(router: AppRouter): PageRoute | null {

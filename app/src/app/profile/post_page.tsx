@@ -9,7 +9,7 @@ import { useBlocState } from '../../bloc/react';
 import { PostBloc, PostError, PostSuccess, type PostState } from '../../domain/profile/post_bloc';
 import { di } from '../../domain/registry';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 import { SailboatGlyph } from './glyphs';
 import { ReadFailure } from '../../presentation/read_failure';
 import { useLastShown, usePageRequests } from './page_hooks';

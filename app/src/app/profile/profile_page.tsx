@@ -17,7 +17,7 @@ import { ProfileBloc, ProfileError, ProfileSuccess, type ProfileState } from '..
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 import { ReadFailure } from '../../presentation/read_failure';
 import { useElementWidth, useLastShown, usePageRequests } from './page_hooks';
 import { BackGlyph } from './plain_app_bar';

@@ -9,7 +9,7 @@ import { setLocationService, type DevicePosition, type LocationService } from '.
 import { AppRouter } from '../../routes/router';
 import { RouterView } from '../../routes/router_view';
 import { provide, ScriptedService } from '../../testing/dev_service_domain';
-import { useMNavigator, usePageRoute } from '../../utils/navigator';
+import { useMNavigator, usePageRoute } from '../../routes/navigator';
 import { serviceHitSubtitle, venueHitSubtitle } from './search_hits';
 import { SearchPage } from './search_page';
 

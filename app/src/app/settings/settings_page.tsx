@@ -18,7 +18,7 @@ import { LocaleBloc } from '../../i18n/locale_bloc';
 import { useT } from '../../i18n/translations';
 import { routePaths } from '../../routes/route_paths';
 import { router } from '../../routes/router';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 import { defaultPhotoRoadDeps, startNewPhotoRoad } from './photo_road';
 import { ChevronStartGlyph, ExitGlyph, LanguageGlyph } from './settings_glyphs';
 import { showsImpersonation } from './settings_rules';

@@ -6,7 +6,7 @@ import { currentEnvironment } from '../../config/env';
 import { useT } from '../../i18n/translations';
 import { urlLauncher } from '../../platform/url_launcher';
 import { routePaths } from '../../routes/route_paths';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 import { SupportAnimation } from './support_animation';
 
 /** The support number of this deployment (SUPPORT_PHONE), as a telephone address, or null when none is set. */

@@ -18,7 +18,7 @@ import { onAppResumed } from '../../platform/lifecycle';
 import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
 import { router as appRouter } from '../../routes/router';
-import { PageContext, useMNavigator } from '../../utils/navigator';
+import { PageContext, useMNavigator } from '../../routes/navigator';
 import { openedFirst } from './opened_first';
 import { TransactionHistory } from './transaction_history';
 import { TransactionPager } from './transaction_pager';

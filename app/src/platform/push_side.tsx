@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { scaffoldMessengerKey } from '@sorvan/ui/presentation/messenger';
-import type { CloudService, PushMessage } from '../platform/cloud';
+import type { CloudService, PushMessage } from './cloud';
 import { isPlainAppLocation } from '../routes/location';
-import { debugLog } from './debug_log';
+import { debugLog } from '../utils/debug_log';
 
 /** What the push side needs of the rest of the app, looked up when used. */
 export interface MFirebaseDeps {

@@ -1,8 +1,8 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MessengerHost } from '@sorvan/ui/presentation/MessengerHost';
-import { DevCloudService, type PushMessage } from '../platform/cloud';
-import { MFirebase, type MFirebaseDeps } from './firebase';
+import { DevCloudService, type PushMessage } from './cloud';
+import { MFirebase, type MFirebaseDeps } from './push_side';
 
 class FakeCloud extends DevCloudService {
   token: string | null = 'device-token';

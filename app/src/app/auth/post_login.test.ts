@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Costumer } from '@sorvan/client';
-import { postLoginStep } from './functions';
+import { postLoginStep } from './post_login';
 
 const today = new Date(2026, 4, 20, 10, 30);
 

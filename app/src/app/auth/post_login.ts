@@ -1,9 +1,9 @@
 import type { Costumer, DateTime } from '@sorvan/client';
-import { AuthBloc } from '../domain/auth/auth_bloc';
-import { FeatureFlagBloc } from '../domain/feature_flag/feature_flag_bloc';
-import { di } from '../domain/registry';
-import { routePaths } from '../routes/route_paths';
-import type { MNavigator } from './navigator';
+import { AuthBloc } from '../../domain/auth/auth_bloc';
+import { FeatureFlagBloc } from '../../domain/feature_flag/feature_flag_bloc';
+import { di } from '../../domain/registry';
+import { routePaths } from '../../routes/route_paths';
+import type { MNavigator } from '../../routes/navigator';
 
 export type PostLoginStep = { readonly kind: 'push' | 'replace'; readonly location: string };
 
