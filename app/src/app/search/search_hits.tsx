@@ -10,6 +10,7 @@ import { useT } from '../../i18n/translations';
 import { BarberCard } from '../../presentation/barber_card';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../routes/navigator';
+import type { ServiceOwner } from '../../domain/search/search_session';
 
 /** The result tabs, in order: everything, then one kind of hit each. */
 export const searchTabs = ['all', 'venues', 'agents', 'services'] as const;
@@ -37,21 +38,6 @@ export function searchHitLabel(hit: Search): string {
 export function venueHitSubtitle(hit: SearchVenueSearch, distanceKm: (values: { distance: string }) => string): string | null {
   if (hit.distance === null || hit.distance === undefined) return null;
   return distanceKm({ distance: String(Math.round(hit.distance)) });
-}
-
-/** Whose service a hit is: the agent's name and, when known, the venue's. */
-export interface ServiceOwner {
-  readonly agent: string;
-  readonly venue: string | null;
-}
-
-/** The owners the answer itself names: every agent hit, by id. */
-export function ownersInHits(hits: readonly Search[]): Map<string, ServiceOwner> {
-  const owners = new Map<string, ServiceOwner>();
-  for (const hit of hits) {
-    if (hit instanceof SearchBarberSearch) owners.set(hit.id, { agent: hit.name, venue: hit.venue?.name ?? null });
-  }
-  return owners;
 }
 
 /** A service hit's subtitle parts: its agent, the agent's venue (each when known) and the grouped price. */
