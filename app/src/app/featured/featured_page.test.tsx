@@ -11,7 +11,7 @@ import { LocaleSettings } from '../../i18n/translations';
 import { setLocationService, type DevicePosition, type LocationService } from '../../platform/location';
 import { openFreshStores, provide, ScriptedService } from '../../testing/dev_service_domain';
 import { FeaturedPage } from './featured_page';
-import { defaultFeaturedPosition, FeaturedPositions } from './featured_positions';
+import { defaultFeaturedPosition, FeaturedPositions } from '../../domain/featured/featured_positions';
 
 // The phone's location lies outside this machine: a scripted stand-in behind the platform layer.
 class ScriptedLocation implements LocationService {

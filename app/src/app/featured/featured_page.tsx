@@ -12,6 +12,7 @@ import { ErrorOutlineGlyph } from '@sorvan/ui/presentation/utils/platform_icons'
 import { useBlocListener, useBlocState } from '../../bloc/react';
 import type { RequestFailure } from '../../bloc/request_failure';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
+import { FeaturedPositions } from '../../domain/featured/featured_positions';
 import { HomeBloc, HomeError, HomeLoading, HomeSuccess } from '../../domain/home/home_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
@@ -21,7 +22,6 @@ import { VenueCard } from '../../presentation/venue_card';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../routes/navigator';
 import { useVenueModal } from '../home/venue_modal';
-import { FeaturedPositions } from './featured_positions';
 
 // Built once: the loading look only needs their shape.
 const placeholderSections: readonly HomeDto[] = [buildFakeHomeDto(), buildFakeHomeDto()];
