@@ -6,7 +6,7 @@ import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
 import { borderRadius12, focusRing } from '../theme/theme';
 import { MNetworkImage } from './MNetworkImage';
-import { toPersianDigits } from '../utils/digits';
+import { localDigits } from '../utils/digits';
 import { animateScrollLeft, easeOutCubic } from './utils/scroll';
 
 export interface ImageSliderProps {
@@ -26,7 +26,7 @@ export default function ImageSlider({ urls, dotsTap = true, sx }: ImageSliderPro
   const dotsRow = useRef<HTMLDivElement>(null);
   const t = useKitT();
   const locale = useKitLocale();
-  const digits = (n: number) => (locale === 'en' ? String(n) : toPersianDigits(String(n)));
+  const digits = (n: number) => localDigits(n, locale);
 
   const pageWidth = () => pager.current?.clientWidth || 1;
   const isRtl = () => (pager.current ? getComputedStyle(pager.current).direction === 'rtl' : false);

@@ -9,7 +9,7 @@ import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
 import { borderRadius12, focusRing, hitArea } from '../theme/theme';
 import type { Date, DateTimeFields } from '../utils/date';
-import { toPersianDigits } from '../utils/digits';
+import { localDigits } from '../utils/digits';
 import { jalaliMonthLength, type JalaliDate } from '../utils/jalali';
 import { kitColors } from './utils/kit_colors';
 import { fromJalali, isSameDay, jalaliMonthName, jalaliSpoken, toJalali, today } from './utils/dates';
@@ -65,7 +65,7 @@ function clampMonth(view: { jy: number; jm: number }, first: JalaliDate, last: J
 export default function JalaliCalendarDialog(props: JalaliCalendarDialogProps) {
   const t = useKitT();
   const locale = useKitLocale();
-  const digits = (n: number) => (locale === 'en' ? String(n) : toPersianDigits(String(n)));
+  const digits = (n: number) => localDigits(n, locale);
   const monthName = (jm: number) => jalaliMonthName(jm, locale);
 
   const first = toJalali(props.firstDate);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
-import { toPersianDigits } from '../utils/digits';
+import { localDigits } from '../utils/digits';
 import { MIcon } from './MIcon';
 import { MSkeletonBox, useSkeletonActive } from './MSkeleton';
 import { FieldLabel } from './utils/FieldLabel';
@@ -45,7 +45,7 @@ export function LabelRatingField({ label, onChange, value }: LabelRatingFieldPro
             key={n}
             role="radio"
             aria-checked={n === rating}
-            aria-label={(n === 1 ? t.star : t.stars)({ count: locale === 'en' ? String(n) : toPersianDigits(String(n)) })}
+            aria-label={(n === 1 ? t.star : t.stars)({ count: localDigits(n, locale) })}
             onClick={() => choose(n)}
             sx={{ p: '4px', borderRadius: '12px', opacity: n <= rating ? 1 : 0.25 }}
           >

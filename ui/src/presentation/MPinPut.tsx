@@ -5,7 +5,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
 import { borderRadius12, focusRing } from '../theme/theme';
-import { toAsciiDigits, toPersianDigits } from '../utils/digits';
+import { localDigits, toAsciiDigits } from '../utils/digits';
 import { kitColors } from './utils/kit_colors';
 import { applyFormatters, type InputFormatter } from './utils/input_formatter';
 import { lastInteractionWasKeyboard, watchKeyboardModality } from './utils/keyboard_modality';
@@ -71,7 +71,7 @@ export function MPinPut({ value, onChange, length, onCompleted, keyboardType = '
 
   const inError = error || !!errorText;
   const active = Math.min(value.length, length - 1);
-  const digits = (n: number) => (locale === 'en' ? String(n) : toPersianDigits(String(n)));
+  const digits = (n: number) => localDigits(n, locale);
   const keepCaretAtEnd = () => {
     const el = input.current;
     if (el) el.setSelectionRange(el.value.length, el.value.length);

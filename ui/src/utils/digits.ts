@@ -1,6 +1,8 @@
 // Digit sets: Persian (Extended Arabic-Indic, U+06F0..U+06F9) for display, Arabic-Indic (U+0660..U+0669)
 // accepted on input only. Every other character, including "," and ".", is left alone.
 
+import { currentLanguage } from '../i18n/current_locale';
+
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_INDIC_ZERO = 0x0660;
 
@@ -16,4 +18,10 @@ export function toAsciiDigits(text: string): string {
     const zero = code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO;
     return String.fromCharCode(48 + code - zero);
   });
+}
+
+/** A number's text with the digits of `language` (the current one unless given): Persian unless it is English. */
+export function localDigits(text: string | number, language: string = currentLanguage()): string {
+  const value = String(text);
+  return language === 'en' ? value : toPersianDigits(value);
 }

@@ -5,7 +5,7 @@ import { enUS } from 'date-fns/locale';
 import { currentLanguage } from '../i18n/current_locale';
 import { t } from '../i18n/kit';
 import type { DateTimeFields } from './date';
-import { toAsciiDigits, toPersianDigits } from './digits';
+import { localDigits, toAsciiDigits, toPersianDigits } from './digits';
 import type { Duration } from './duration';
 import { parseDecimalInt } from './errors';
 import { gregorianToJalali } from './jalali';
@@ -165,14 +165,14 @@ export const MDateFormatter = {
       if (hours > 0) text += en ? ' and ' : ' و ';
       text += en ? `${minutes} minutes` : `${minutes} دقیقه`;
     }
-    return en ? text : toPersianDigits(text);
+    return localDigits(text);
   },
 
   /** The countdown "MM:SS": minutes within the hour and whole seconds; hours are dropped. */
   duration(value: Duration): string {
     const pieces = value.toString().split(':');
     const text = `${two(Number(pieces[1]))}:${pieces[2]!.split('.')[0]!}`;
-    return isEnglish() ? text : toPersianDigits(text);
+    return localDigits(text);
   },
 };
 
@@ -224,8 +224,7 @@ export const MPriceFormatter = {
 export const MFormatter = {
   /** "12 Options" / "۱۲ گزینه": the count, a blank, the word the caller passes. */
   itemCount(count: number, word: string): string {
-    const digits = String(count);
-    return `${currentLanguage() === 'fa' ? toPersianDigits(digits) : digits} ${word}`;
+    return `${localDigits(count)} ${word}`;
   },
 };
 

@@ -14,7 +14,7 @@ import type { RequestFailure } from '../../bloc/request_failure';
 import { di } from '../../domain/registry';
 import { VenueItemBloc, VenueItemError, VenueItemSuccess } from '../../domain/venue/venue_item_bloc';
 import { useT } from '../../i18n/translations';
-import { localDigits } from '../../presentation/local_digits';
+import { localDigits } from '@sorvan/ui/utils/digits';
 import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../routes/navigator';

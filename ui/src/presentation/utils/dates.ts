@@ -1,6 +1,6 @@
 // Calendar-day helpers of the pickers.
 import { Date, type DateTimeFields } from '../../utils/date';
-import { toPersianDigits } from '../../utils/digits';
+import { localDigits, toPersianDigits } from '../../utils/digits';
 import { MDateFormatter } from '../../utils/formatters';
 import { gregorianToJalali, jalaliToGregorian, type JalaliDate } from '../../utils/jalali';
 
@@ -52,5 +52,5 @@ export function jalaliMonthName(jm: number, locale: string): string {
 export function jalaliSpoken(d: DayFields, locale: string): string {
   const { jy, jm, jd } = toJalali(d);
   const text = `${jd} ${jalaliMonthName(jm, locale)} ${jy}`;
-  return locale === 'en' ? text : toPersianDigits(text);
+  return localDigits(text, locale);
 }
