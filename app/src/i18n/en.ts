@@ -199,6 +199,13 @@ const en = {
       callSupport: 'Call support',
       answeringTimes: 'Answering hours are from 8 AM to 3 PM',
     },
+    noLongerOffered: param('No longer offered: {names}'),
+    nameSeparator: ', ',
+    againNotFound: 'This appointment could not be found among your appointments.',
+    againNotLoaded: 'The appointment to book again could not be loaded.',
+    noFreeTimeOnDay: 'There is no free time on this day for the chosen services.',
+    nextFreeDay: param('Next free day: {day}'),
+    noLaterFreeDay: 'No later day in the booking range has free time.',
     favorite: {
       favorites: 'Favorites',
       yourFavorites: 'Your favorites',

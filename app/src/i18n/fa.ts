@@ -199,6 +199,13 @@ const fa = {
       support: 'پشتیبانی',
       callSupport: 'تماس با پشتیبانی',
       answeringTimes: 'ساعات پاسخگویی از ۸ صبح تا ۳ بعد از ظهر می‌باشد',
+    noLongerOffered: param('دیگه ارائه نمی‌شه: {names}'),
+    nameSeparator: '، ',
+    againNotFound: 'این نوبت بین نوبت‌هات پیدا نشد.',
+    againNotLoaded: 'نوبتی که می‌خوای دوباره بگیری بارگیری نشد.',
+    noFreeTimeOnDay: 'این روز برای خدماتی که انتخاب کردی وقت خالی نداره.',
+    nextFreeDay: param('اولین روز خالی بعدی: {day}'),
+    noLaterFreeDay: 'تا آخر بازهٔ نوبت‌گیری روز خالی دیگه‌ای نیست.',
     },
     favorite: {
       favorites: 'مورد علاقه‌ها',

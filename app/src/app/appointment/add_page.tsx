@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { colors } from '@sorvan/ui/theme/colors';
 import Box from '@mui/material/Box';
 import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
 import { MLinearProgressIndicator } from '@sorvan/ui/presentation/MLinearProgressIndicator';
@@ -8,10 +9,10 @@ import { useBlocListener } from '../../bloc/react';
 import { AppointmentCreateBloc, AppointmentCreateSuccess, type AppointmentCreateState } from '../../domain/appointment/appointment_create_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
-import { localDigits } from '../../presentation/local_digits';
+import { localDigits } from '@sorvan/ui/utils/digits';
 import { routePaths } from '../../routes/route_paths';
 import { focusHeadingWhenDrawn } from '../../routes/router_view';
-import { useMNavigator } from '../../utils/navigator';
+import { useMNavigator } from '../../routes/navigator';
 import { ConfirmationPage } from './add_steps/confirmation_page';
 import { DateSelectionPage } from './add_steps/date_selection_page';
 import { ServiceSelectionPage } from './add_steps/service_selection_page';
@@ -101,7 +102,7 @@ interface Visit {
 export interface AddPageProps {
   venueId?: string | undefined;
   agentId?: string | undefined;
-  /** An earlier appointment to book again. */
+  /** An earlier appointment to book again: the same agent, services and options where still offered. */
   againId?: string | undefined;
 }
 
@@ -109,13 +110,13 @@ export interface AddPageProps {
  * The booking wizard: venue, services, day, time and confirmation, one page each. Which page shows follows the
  * booking alone; the pages change it and the wizard slides to where it belongs. There is no swiping.
  */
-export function AddPage({ venueId, agentId }: AddPageProps) {
+export function AddPage({ venueId, agentId, againId }: AddPageProps) {
   const t = useT();
   const navigator = useMNavigator();
   const booking = useOwnedBooking(agentId, venueId);
   // Each showing of a page is a new visit: a page shown again starts with fresh local state, even when it comes
   // back while it is still sliding away.
-  const [shown, setShown] = useState<Visit>(() => ({ page: venueId || agentId ? 1 : 0, visit: 0 }));
+  const [shown, setShown] = useState<Visit>(() => ({ page: venueId || agentId || againId ? 1 : 0, visit: 0 }));
   // The page slid away from, drawn until the slide is over.
   const [leaving, setLeaving] = useState<Visit | null>(null);
   const shownRef = useRef(shown);
@@ -138,6 +139,11 @@ export function AddPage({ venueId, agentId }: AddPageProps) {
     setLeaving(current);
     setShown(next);
   });
+
+  // Booking an earlier appointment again: its agent and services are found, then the wizard moves on to the day.
+  useEffect(() => {
+    if (againId) void booking.bookAgain(againId);
+  }, [booking, againId]);
 
   // Opening the wizard and every change of step puts the focus on the step's heading, as a new page would.
   const wizardRef = useRef<HTMLElement>(null);
@@ -166,7 +172,7 @@ export function AddPage({ venueId, agentId }: AddPageProps) {
         ref={wizardRef}
         data-page="AddPage"
         data-wizard-page={page}
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: openingHeight ?? '100%', backgroundColor: '#f0f0f0', overflow: 'hidden' }}
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: openingHeight ?? '100%', backgroundColor: colors.scaffold, overflow: 'hidden' }}
       >
         <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '4px', pt: 'env(safe-area-inset-top)', height: 56, flexShrink: 0 }}>
           <MIconButton onClick={leave} aria-label={t.appointmentAdd.back}>

@@ -1,6 +1,7 @@
 import {
   Api,
   AppointmentRequest,
+  type Appointment,
   DateTime,
   DepositPaymentEnum,
   type Availabilty,
@@ -11,9 +12,12 @@ import {
 import { Bloc } from '../../bloc/bloc';
 import { RequestFailure } from '../../bloc/request_failure';
 import { debugLog } from '../../utils/debug_log';
+import { bookAgainChoice, type AgainChoice } from '../booking/service_choice';
 import { openPaymentPage } from '../payment/payment_page';
 import { di } from '../registry';
-import { AppointmentBloc } from './appointment_bloc';
+import { ServiceBloc, ServiceError, ServiceSuccess } from '../service/service_bloc';
+import { AppointmentBloc, AppointmentSuccess } from './appointment_bloc';
+import { AppointmentRecentsBloc, AppointmentRecentsSuccess } from './appointment_recents_bloc';
 
 /** What `copyWith` takes: omitted (or null) values keep the old ones; a clearing flag wins over a value. */
 export interface AppointmentCreateChanges {
@@ -30,7 +34,31 @@ export interface AppointmentCreateChanges {
   readonly resetTime?: boolean;
   /** Clears both `services` and `serviceOptions`. */
   readonly resetServices?: boolean;
+  /** Null clears it; omitted keeps it. */
+  readonly again?: BookAgain | null;
 }
+
+/**
+ * Booking an earlier appointment again: while `gone` and `failure` are both null the appointment and what its
+ * agent offers now are being found.
+ */
+export class BookAgain {
+  constructor(
+    readonly appointmentId: string,
+    /** Names of the appointment's services and options the agent no longer offers. */
+    readonly gone: readonly string[] | null = null,
+    readonly failure: RequestFailure | null = null,
+    /** The appointment is in neither of the customer's lists. */
+    readonly missing: boolean = false,
+  ) {}
+
+  get finding(): boolean {
+    return this.gone === null && this.failure === null && !this.missing;
+  }
+}
+
+/** The request key of finding an appointment to book again. */
+export const bookAgainKey = (appointmentId: string): string => `again:${appointmentId}`;
 
 /**
  * Which part of sending failed: the booking itself (nothing was booked), the deposit's request (booked, no page
@@ -70,6 +98,8 @@ export class AppointmentCreateState {
      * press then asks only for the deposit again, never for a second booking.
      */
     readonly created: string | null = null,
+    /** Set when the wizard was opened to book an earlier appointment again. */
+    readonly again: BookAgain | null = null,
   ) {}
 
   copyWith(changes: AppointmentCreateChanges = {}): AppointmentCreateState {
@@ -82,6 +112,7 @@ export class AppointmentCreateState {
       changes.error ?? this.error,
       changes.failure === undefined ? this.failure : changes.failure,
       changes.created === undefined ? this.created : changes.created,
+      changes.again === undefined ? this.again : changes.again,
     );
   }
 }
@@ -104,11 +135,27 @@ export class AppointmentCreateRequested extends AppointmentCreateEvent {
     super();
   }
 }
+export class AppointmentAgainRequested extends AppointmentCreateEvent {
+  constructor(readonly appointmentId: string) {
+    super();
+  }
+}
 
 /** `date` moved to the slot's hour and minute, with zero seconds, in `date`'s own time zone. */
 export function atTimeOfDay(date: DateTime, slot: DateTime): DateTime {
   const build = date.isUtc ? DateTime.utc : DateTime.local;
   return build(date.year, date.month, date.day, slot.hour, slot.minute, 0, 0);
+}
+
+/** The appointment from the lists the app holds, else from the service's lists (the recent ones reach further back). */
+async function findAppointment(id: string): Promise<Appointment | undefined> {
+  const list = di.get(AppointmentBloc).state;
+  const recents = di.get(AppointmentRecentsBloc).state;
+  const held = [...(list instanceof AppointmentSuccess ? list.appointments : []), ...(recents instanceof AppointmentRecentsSuccess ? recents.appointments : [])];
+  const found = held.find((a) => a.id === id);
+  if (found !== undefined) return found;
+  const api = di.get(Api).appointment;
+  return (await api.appointmentAppointmentList()).find((a) => a.id === id) ?? (await api.appointmentAppointmentRecentsList()).find((a) => a.id === id);
 }
 
 /** One booking through the wizard: one instance per opening, made by the registry from an agent id and a venue id. */
@@ -117,9 +164,13 @@ export class AppointmentCreateBloc extends Bloc<AppointmentCreateEvent, Appointm
   agents: readonly BarberMini[] = [];
   /** Working schedule and busy periods of `agents`, written by the day step and read by the time step. */
   availability: Availabilty | undefined = undefined;
+  /** What booking an earlier appointment again started with, for the services step to show chosen. */
+  againChoice: AgainChoice | undefined = undefined;
+  private finding: Promise<void> | undefined;
 
   constructor(
-    readonly agentId?: string,
+    /** The agent whose services are offered; found from the appointment when booking one again. */
+    public agentId?: string,
     readonly venueId?: string,
   ) {
     super(new AppointmentCreateState());
@@ -151,6 +202,46 @@ export class AppointmentCreateBloc extends Bloc<AppointmentCreateEvent, Appointm
         if (created !== null) void di.get(AppointmentBloc).request();
       }
     });
+    this.on(AppointmentAgainRequested, async (event, emit) => {
+      const id = event.appointmentId;
+      emit(this.state.copyWith({ again: new BookAgain(id) }));
+      try {
+        const appointment = await findAppointment(id);
+        const agentId = appointment?.barber?.id;
+        if (appointment === undefined || agentId === undefined) {
+          emit(this.state.copyWith({ again: new BookAgain(id, null, null, true) }));
+          return;
+        }
+        this.agentId = agentId;
+        // Through the shared holder, so the services step (shown meanwhile) gets the same list.
+        const services = di.get(ServiceBloc);
+        await services.get(agentId, false);
+        const answer = services.state;
+        if (answer instanceof ServiceError) throw answer.failure;
+        if (!(answer instanceof ServiceSuccess)) throw new Error('The services of the agent did not arrive.');
+        const choice = bookAgainChoice(appointment, answer.services);
+        this.againChoice = choice;
+        const again = new BookAgain(id, choice.gone);
+        if (choice.entry === null) {
+          // Nothing of the appointment is left: the services step, saying so.
+          emit(this.state.copyWith({ again }));
+          return;
+        }
+        this.setAgents([choice.entry.barber]);
+        emit(this.state.copyWith({ services: choice.services, serviceOptions: choice.options, again }));
+      } catch (error) {
+        emit(this.state.copyWith({ again: new BookAgain(id, null, RequestFailure.of(error, bookAgainKey(id))) }));
+      }
+    });
+  }
+
+  /** Starts from an earlier appointment: its agent, and its services and options that are still offered. */
+  bookAgain(appointmentId: string): Promise<void> {
+    // Asked once while it is being found (the development double mount asks twice).
+    this.finding ??= this.add(new AppointmentAgainRequested(appointmentId)).finally(() => {
+      this.finding = undefined;
+    });
+    return this.finding;
   }
 
   override get name(): string {

@@ -6,7 +6,7 @@ import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MIcon, type MIconAsset } from '@sorvan/ui/presentation/MIcon';
 import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import { MTags } from '@sorvan/ui/presentation/MTags';
-import { MColors } from '@sorvan/ui/theme/colors';
+import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { cardDecoration, palette } from '@sorvan/ui/theme/theme';
 import { Duration } from '@sorvan/ui/utils/duration';
 import { StringX } from '@sorvan/ui/utils/extensions';
@@ -14,12 +14,12 @@ import { MDateFormatter, MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import { useBlocListener, useBlocState } from '../../../bloc/react';
 import { AppointmentCreateSuccess, type BookingFailure } from '../../../domain/appointment/appointment_create_bloc';
 import { useT } from '../../../i18n/translations';
-import { useMNavigator } from '../../../utils/navigator';
+import { useMNavigator } from '../../../routes/navigator';
 import { useBooking } from '../booking_context';
 import { StepButtons, StepHeading, StepLayout } from './step_layout';
 
 /** The green of a button that pays. */
-export const payFill = '#298267';
+export const payFill = colors.successAccent;
 
 function Row({ icon, children }: { icon: MIconAsset; children: ReactNode }) {
   return (
@@ -46,7 +46,7 @@ function FailureNotice({ failure }: { failure: BookingFailure }) {
   const heading = { booking: t.appointmentAdd.notBooked, deposit: t.appointmentAdd.depositNotAsked, page: t.appointmentAdd.depositPageNotOpened }[failure.step];
   return (
     <Box data-booking-failure={failure.step} role="alert" sx={{ ...cardDecoration(), p: '12px 16px', borderInlineStart: `4px solid ${palette.error}` }}>
-      <Box component="p" dir="auto" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: '#1f2024' }}>
+      <Box component="p" dir="auto" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: colors.textStrong }}>
         {heading}
       </Box>
       {failure.step !== 'page' && (
@@ -55,7 +55,7 @@ function FailureNotice({ failure }: { failure: BookingFailure }) {
           detail={failure.failure.detail}
           compact
           // The cause under the naming of what failed, quieter than it.
-          sx={{ p: 0, pt: '4px', alignItems: 'flex-start', textAlign: 'start', '& [role="alert"] p': { fontSize: 13, fontWeight: 400, color: '#494a50' } }}
+          sx={{ p: 0, pt: '4px', alignItems: 'flex-start', textAlign: 'start', '& [role="alert"] p': { fontSize: 13, fontWeight: 400, color: colors.onSurfaceVariant } }}
         />
       )}
     </Box>
@@ -139,7 +139,7 @@ export function ConfirmationPage() {
           </Box>
         </Box>
         {deposit && !booked && (
-          <Box data-deposit-notice="" dir="auto" sx={{ ...cardDecoration(), p: '12px 16px', fontSize: 14, color: '#1f2024', borderInlineStart: `4px solid ${payFill}` }}>
+          <Box data-deposit-notice="" dir="auto" sx={{ ...cardDecoration(), p: '12px 16px', fontSize: 14, color: colors.textStrong, borderInlineStart: `4px solid ${payFill}` }}>
             {t.appointmentAdd.depositNotice}
           </Box>
         )}

@@ -6,9 +6,10 @@ import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
 import { TimelineDatePicker } from '@sorvan/ui/presentation/TimelineDatePicker';
 import { useT } from '../../../i18n/translations';
 import { useBooking } from '../booking_context';
-import { useBookingAvailability } from './booking_availability';
-import { bookingDayRange, nonWorkingDays } from './booking_times';
-import { StepButtons, StepLayout, StepReadFailure, stepSubtitleSx, stepTitleSx } from './step_layout';
+import { useBookingAvailability } from '../../../domain/schedule/booking_availability';
+import { bookingDayRange, nonWorkingDays, totalMinutes } from '../../../domain/booking/booking_times';
+import { NextFreeDayHint } from './next_free_day_hint';
+import { AgainGoneLine, StepButtons, StepLayout, StepReadFailure, stepSubtitleSx, stepTitleSx } from './step_layout';
 
 const sameDay = (a: DateTime, b: { year: number; month: number; day: number }) => a.year === b.year && a.month === b.month && a.day === b.day;
 
@@ -17,6 +18,8 @@ export function DateSelectionPage() {
   const t = useT();
   const booking = useBooking();
   const [selected, setSelected] = useState<DateTime | null>(() => booking.state.date ?? DateTime.now());
+  // The kept day let go because it is closed: the hint still says where the next free time is.
+  const [letGo, setLetGo] = useState<DateTime | null>(null);
   const { availability, failure, retrying, retry } = useBookingAvailability(booking, true);
 
   const { first, last } = bookingDayRange(DateTime.now());
@@ -30,14 +33,26 @@ export function DateSelectionPage() {
   // A day kept from before (today at first) that turns out closed is let go once the schedule is known.
   useEffect(() => {
     if (closed === null || selected === null) return;
-    if (closed.some((day) => sameDay(selected, day))) setSelected(null);
+    if (closed.some((day) => sameDay(selected, day))) {
+      setLetGo(selected);
+      setSelected(null);
+    }
   }, [closed, selected]);
+
+  const { services, serviceOptions } = booking.state;
+  const hintDay = selected ?? letGo;
+  const hint =
+    availability === null || failure !== null || hintDay === null ? null : (
+      <NextFreeDayHint availability={availability} day={hintDay} minutes={totalMinutes(services ?? [], serviceOptions ?? [])} onChoose={(day) => void booking.addDate(day)} />
+    );
 
   return (
     <StepLayout
       step="date"
       scroll={false}
       footer={
+        <>
+        {hint}
         <StepButtons
           previous={
             <MFilledButton tonal onClick={() => void booking.resetServices()}>
@@ -47,6 +62,7 @@ export function DateSelectionPage() {
           // Without the schedule no day can be shown or checked: go on only once it is known or on its way.
           next={selected === null || failure !== null ? MFilledButton.disabled(t.globals.next) : <MFilledButton onClick={() => void booking.addDate(selected)}>{t.globals.next}</MFilledButton>}
         />
+        </>
       }
     >
       {/* The subtitle heads the calendar, whose months are headings a level under it. */}
@@ -58,6 +74,7 @@ export function DateSelectionPage() {
           <bdi>{t.appointmentAdd.chooseYourDate}</bdi>
         </Box>
       </Box>
+      <AgainGoneLine />
       {failure !== null ? (
         <StepReadFailure title={t.appointmentAdd.daysNotLoaded} failure={failure} onRetry={retry} retrying={retrying} />
       ) : (

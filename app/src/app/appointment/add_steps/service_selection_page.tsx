@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
+import { colors } from '@sorvan/ui/theme/colors';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { buildFakeBarberService, type BarberMini, type BarberService, type Service, type ServiceOption } from '@sorvan/client';
+import { addOrRemoveAgent, addOrRemoveService, isOtherAgent, servicesWithOptions } from '../../../domain/booking/service_choice';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
@@ -9,36 +11,14 @@ import { OptionSelectionModal, useValueHolder, ValueHolder } from '@sorvan/ui/pr
 import { easeOutCubic, ServiceSelectionCard } from '@sorvan/ui/presentation/service/ServiceSelectionCard';
 import { cardDecoration, modalDecoration } from '@sorvan/ui/theme/theme';
 import { MFormatter } from '@sorvan/ui/utils/formatters';
-import { useBlocListener } from '../../../bloc/react';
+import { useBlocListener, useBlocSelector } from '../../../bloc/react';
 import type { RequestFailure } from '../../../bloc/request_failure';
 import { ServiceBloc, ServiceError, serviceListKey, ServiceLoading, ServiceSuccess, type ServiceState } from '../../../domain/service/service_bloc';
 import { di } from '../../../domain/registry';
 import { useT } from '../../../i18n/translations';
 import { BarberCard } from '../../../presentation/barber_card';
 import { useBooking } from '../booking_context';
-import { StepHeading, StepLayout, StepReadFailure } from './step_layout';
-
-/** The chosen services after a tap: an equal one is removed (with its chosen options), any other is appended. */
-export function addOrRemoveService(
-  services: readonly Service[],
-  options: readonly ServiceOption[],
-  service: Service,
-): { services: Service[]; options: readonly ServiceOption[] } {
-  if (services.some((s) => s.equals(service))) {
-    return {
-      options: options.filter((o) => !service.options.some((own) => own.equals(o))),
-      services: services.filter((s) => s.id !== service.id),
-    };
-  }
-  return { services: [...services, service], options };
-}
-
-/** The chosen agents after a tap on one of `entry`'s services, given the chosen services after that tap. */
-export function addOrRemoveAgent(agents: readonly BarberMini[], services: readonly Service[], entry: BarberService): BarberMini[] {
-  const chosenHere = services.some((s) => entry.services.some((own) => own.equals(s)));
-  if (!chosenHere) return agents.filter((a) => a.id !== entry.barber.id);
-  return agents.some((a) => a.equals(entry.barber)) ? [...agents] : [...agents, entry.barber];
-}
+import { AgainGoneLine, StepHeading, StepLayout, StepMessage, StepReadFailure } from './step_layout';
 
 const placeholders = (): BarberService[] => Array.from({ length: 10 }, buildFakeBarberService);
 
@@ -75,9 +55,11 @@ export function ServiceSelectionPage() {
   const serviceBloc = di.get(ServiceBloc);
   // Only an answer to this page's own request counts: the shared holder may still carry another wizard's list.
   const [answer, setAnswer] = useState<readonly BarberService[] | null>(null);
-  const [services, setServices] = useState<Service[]>([]);
-  const [agents, setAgents] = useState<BarberMini[]>([]);
-  const [chosenOptions] = useState(() => new ValueHolder<readonly ServiceOption[]>([]));
+  // Booked again, the step starts with what the earlier appointment still allows.
+  const [services, setServices] = useState<Service[]>(() => [...(booking.againChoice?.services ?? [])]);
+  const [agents, setAgents] = useState<BarberMini[]>(() => (booking.againChoice?.entry ? [booking.againChoice.entry.barber] : []));
+  const [chosenOptions] = useState(() => new ValueHolder<readonly ServiceOption[]>(booking.againChoice?.options ?? []));
+  const again = useBlocSelector(booking, (state) => state.again);
   const options = useValueHolder(chosenOptions);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -111,6 +93,25 @@ export function ServiceSelectionPage() {
 
   const heading = <StepHeading title={t.appointmentAdd.personalizeYourExperience} subtitle={t.appointmentAdd.chooseYourServices} />;
 
+  if (again?.missing) {
+    return (
+      <StepLayout step="services">
+        {heading}
+        <StepMessage>{t.appointmentAdd.againNotFound}</StepMessage>
+      </StepLayout>
+    );
+  }
+
+  if (again?.failure) {
+    const retryAgain = () => void booking.bookAgain(again.appointmentId);
+    return (
+      <StepLayout step="services">
+        {heading}
+        <StepReadFailure title={t.appointmentAdd.againNotLoaded} failure={again.failure} onRetry={retryAgain} retrying={false} />
+      </StepLayout>
+    );
+  }
+
   if (answer === null && failure !== null) {
     return (
       <StepLayout step="services">
@@ -123,15 +124,15 @@ export function ServiceSelectionPage() {
   if (answer !== null && answer.every((entry) => entry.services.length === 0)) {
     return (
       <StepLayout step="services">
-        <Box data-no-services="" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px', textAlign: 'center', whiteSpace: 'pre-line', fontSize: 16, color: '#1f2024' }}>
-          <bdi>{t.appointmentAdd.agentDidntAddServices}</bdi>
-        </Box>
+        <StepMessage marker="no-services" strong>
+          {t.appointmentAdd.agentDidntAddServices}
+        </StepMessage>
       </StepLayout>
     );
   }
 
   const entries = answer === null ? placeholders() : answer.filter((entry) => entry.services.length > 0);
-  const withOptions = services.filter((s) => s.options.length > 0);
+  const withOptions = servicesWithOptions(services);
   const optionsShown = withOptions.length > 0;
 
   return (
@@ -168,6 +169,7 @@ export function ServiceSelectionPage() {
       }
     >
       {heading}
+      <AgainGoneLine />
       <MSkeleton loading={answer === null}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: '16px', pb: '16px' }}>
           {entries.map((entry, i) => (
@@ -175,7 +177,7 @@ export function ServiceSelectionPage() {
               key={answer === null ? i : entry.barber.id}
               entry={entry}
               chosen={services}
-              dimmed={services.length > 0 && !services.some((s) => entry.services.some((own) => own.id === s.id))}
+              dimmed={isOtherAgent(entry, services)}
               onTap={(service) => tap(entry, service)}
             />
           ))}
@@ -191,7 +193,7 @@ export function ServiceSelectionPage() {
         onClose={() => setSheetOpen(false)}
         slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.appointmentAdd.chooseOptions, sx: { ...modalDecoration(), maxHeight: '100%', overflow: 'hidden' } } }}
       >
-        <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: '2px', backgroundColor: '#c5c6cc', mx: 'auto', mt: '12px' }} />
+        <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: '2px', backgroundColor: colors.sheetHandle, mx: 'auto', mt: '12px' }} />
           <OptionSelectionModal services={withOptions} chosenOptions={chosenOptions} onClose={() => setSheetOpen(false)} />
       </SwipeableDrawer>
     </StepLayout>

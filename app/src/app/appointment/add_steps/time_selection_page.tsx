@@ -1,17 +1,18 @@
 import { useMemo, useState, type KeyboardEvent } from 'react';
-import type { Availabilty } from '@sorvan/client';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { DateTime } from '@sorvan/client';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
-import { MColors } from '@sorvan/ui/theme/colors';
+import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { borderRadius12 } from '@sorvan/ui/theme/theme';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
+import { useBlocSelector } from '../../../bloc/react';
 import { useT } from '../../../i18n/translations';
 import { useBooking } from '../booking_context';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
-import { useBookingAvailability } from './booking_availability';
-import { timeSlots, totalMinutes, type TimeSlot } from './booking_times';
+import { useBookingAvailability } from '../../../domain/schedule/booking_availability';
+import { timeSlots, totalMinutes } from '../../../domain/booking/booking_times';
+import { NextFreeDayHint } from './next_free_day_hint';
 import { StepButtons, StepHeading, StepLayout, StepReadFailure } from './step_layout';
 
 function TimeCard({ slot, selected, unavailable, tabStop, onTap }: { slot: DateTime; selected: boolean; unavailable: boolean; tabStop: boolean; onTap: () => void }) {
@@ -29,12 +30,12 @@ function TimeCard({ slot, selected, unavailable, tabStop, onTap }: { slot: DateT
         direction: 'ltr',
         border: `1px solid ${MColors.hDarkest}`,
         borderRadius: `${borderRadius12}px`,
-        backgroundColor: selected ? MColors.hDarkest : '#ffffff',
-        color: selected ? '#ffffff' : '#000000',
+        backgroundColor: selected ? MColors.hDarkest : colors.white,
+        color: selected ? colors.white : colors.black,
         opacity: unavailable ? 0.2 : 1,
         fontSize: 16,
         fontWeight: 600,
-        '&.Mui-disabled': { color: '#000000' },
+        '&.Mui-disabled': { color: colors.black },
       }}
     >
       {MDateFormatter.time(slot)}
@@ -62,23 +63,31 @@ function moveAmongSlots(event: KeyboardEvent<HTMLElement>): void {
   free[Math.min(Math.max(move(from, free.length), 0), free.length - 1)]?.focus();
 }
 
-/** The slots of the booking's day for its services and options; null when the day has no working hours. */
-function slotsOfBooking(booking: ReturnType<typeof useBooking>, availability: Availabilty): TimeSlot[] | null {
-  const { date, services, serviceOptions } = booking.state;
-  if (date === null) return null;
-  return timeSlots(availability, date, totalMinutes(services ?? [], serviceOptions ?? []), DateTime.now());
-}
-
 /** Step 3: the free start times of the chosen day, one a row. */
 export function TimeSelectionPage() {
   const t = useT();
   const booking = useBooking();
   // The day step's schedule; asked for here when it never came (its request failed, or it was still on its way).
   const { availability, failure, retrying, retry } = useBookingAvailability(booking, false);
-  // Worked out once, when the step is shown or its schedule arrives.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const slots = useMemo(() => (availability === null ? undefined : slotsOfBooking(booking, availability)), [availability]);
+  const date = useBlocSelector(booking, (state) => state.date);
+  const { services, serviceOptions } = booking.state;
+  const minutes = totalMinutes(services ?? [], serviceOptions ?? []);
+  // Worked out when the step is shown, its schedule arrives or the next free day is chosen.
+  const slots = useMemo(
+    () => (availability === null ? undefined : date === null ? null : timeSlots(availability, date, minutes, DateTime.now())),
+    // The services and options do not change on this step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [availability, date],
+  );
   const [chosen, setChosen] = useState<DateTime | null>(null);
+  const chooseDay = (day: DateTime) => {
+    setChosen(null);
+    void booking.addDate(day);
+  };
+  const hint =
+    availability !== null && date !== null ? (
+      <NextFreeDayHint availability={availability} day={date} minutes={minutes} onChoose={chooseDay} inset marker={slots === null || slots?.length === 0 ? 'no-slots' : undefined} />
+    ) : null;
   const tabStop = slots?.find((slot) => !slot.unavailable && chosen?.millisecondsSinceEpoch === slot.start.millisecondsSinceEpoch) ?? slots?.find((slot) => !slot.unavailable);
 
   return (
@@ -102,16 +111,16 @@ export function TimeSelectionPage() {
         <MSkeleton loading>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '16px', pb: '16px' }}>
             {Array.from({ length: 8 }, (_, i) => (
-              <Box key={i} sx={{ height: 48, borderRadius: `${borderRadius12}px`, backgroundColor: '#ffffff' }} />
+              <Box key={i} sx={{ height: 48, borderRadius: `${borderRadius12}px`, backgroundColor: colors.white }} />
             ))}
           </Box>
         </MSkeleton>
       ) : slots === null || slots.length === 0 ? (
-        <Box data-no-slots="" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px', textAlign: 'center', whiteSpace: 'pre-line', color: '#494a50' }}>
-          <bdi>{t.appointmentAdd.noTimesOnThisDay}</bdi>
-        </Box>
+        hint
       ) : (
         // One Tab stop for the whole list (the chosen time, else the first free one); the arrow keys move inside it.
+        <>
+        {hint}
         <Box role="group" aria-label={t.appointmentAdd.whenToMeet} onKeyDown={moveAmongSlots} sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '16px', pb: '16px' }}>
           {slots.map((slot) => {
             const selected = chosen !== null && chosen.millisecondsSinceEpoch === slot.start.millisecondsSinceEpoch;
@@ -127,6 +136,7 @@ export function TimeSelectionPage() {
             );
           })}
         </Box>
+        </>
       )}
     </StepLayout>
   );

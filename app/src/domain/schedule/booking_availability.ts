@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Availabilty } from '@sorvan/client';
-import { useBlocListener } from '../../../bloc/react';
-import type { RequestFailure } from '../../../bloc/request_failure';
-import { AvailabilityBloc, AvailabilityError, availabilityKey, AvailabilityLoading, AvailabilitySuccess } from '../../../domain/schedule/availability_bloc';
-import { di } from '../../../domain/registry';
-import type { useBooking } from '../booking_context';
+import { useBlocListener } from '../../bloc/react';
+import type { RequestFailure } from '../../bloc/request_failure';
+import { AvailabilityBloc, AvailabilityError, availabilityKey, AvailabilityLoading, AvailabilitySuccess } from './availability_bloc';
+import { di } from '../registry';
+import type { AppointmentCreateBloc } from '../appointment/appointment_create_bloc';
 
 export interface BookingAvailability {
   /** The agents' schedule, once this step has it. */
@@ -21,7 +21,7 @@ export interface BookingAvailability {
  * it uses what the booking holds and asks only when that is missing (the day step's request failed, or its answer
  * had not come when the customer went on). Answers are stored on the booking for the next step.
  */
-export function useBookingAvailability(booking: ReturnType<typeof useBooking>, fresh: boolean): BookingAvailability {
+export function useBookingAvailability(booking: AppointmentCreateBloc, fresh: boolean): BookingAvailability {
   const bloc = di.get(AvailabilityBloc);
   const [kept] = useState(() => (fresh ? undefined : booking.availability));
   const [availability, setAvailability] = useState<Availabilty | null>(kept ?? null);
