@@ -127,6 +127,18 @@ const en = {
       cash: 'Payment: Cash',
       credit: 'Peyment: Credit',
     },
+    addToCalendar: 'Add to calendar',
+    notAddedToCalendar: 'The appointment could not be added to the calendar.',
+    bookAgain: 'Book again',
+    calendar: {
+      summary: param('Appointment with {agent}'),
+      summaryNoAgent: 'Appointment',
+      reminder: 'Your appointment is in two hours',
+    },
+    reminder: {
+      title: 'Your appointment is in two hours',
+      body: param('{agent}, {time}'),
+    },
   },
   wallet: {
     wallet: 'Wallet',
@@ -139,6 +151,14 @@ const en = {
     gatewayNotOpened: 'The bank page could not be opened',
     addStep: param('Add {amount} toman'),
     removeStep: param('Remove {amount} toman'),
+    // Back from the bank page: what the payment came to, from the records read again.
+    outcome: {
+      deposit: param('Deposit of {amount} toman paid'),
+      bill: param('Appointment payment of {amount} toman made'),
+      walletCharge: param('Wallet charged by {amount} toman'),
+      tip: param('Tip of {amount} toman paid'),
+      notCompleted: 'The payment was not completed',
+    },
   },
   venueCard: {
     makeAppointment: link('home.makeAppointment'),
@@ -179,6 +199,13 @@ const en = {
     timesNotLoaded: 'The times of this day could not be loaded.',
     progress: 'Booking steps',
     stepOf: param('Step {step} of {count}'),
+    noLongerOffered: param('No longer offered: {names}'),
+    nameSeparator: ', ',
+    againNotFound: 'This appointment could not be found among your appointments.',
+    againNotLoaded: 'The appointment to book again could not be loaded.',
+    noFreeTimeOnDay: 'There is no free time on this day for the chosen services.',
+    nextFreeDay: param('Next free day: {day}'),
+    noLaterFreeDay: 'No later day in the booking range has free time.',
   },
   settings: {
     settings: 'Settings',
@@ -199,13 +226,6 @@ const en = {
       callSupport: 'Call support',
       answeringTimes: 'Answering hours are from 8 AM to 3 PM',
     },
-    noLongerOffered: param('No longer offered: {names}'),
-    nameSeparator: ', ',
-    againNotFound: 'This appointment could not be found among your appointments.',
-    againNotLoaded: 'The appointment to book again could not be loaded.',
-    noFreeTimeOnDay: 'There is no free time on this day for the chosen services.',
-    nextFreeDay: param('Next free day: {day}'),
-    noLaterFreeDay: 'No later day in the booking range has free time.',
     favorite: {
       favorites: 'Favorites',
       yourFavorites: 'Your favorites',
@@ -219,6 +239,13 @@ const en = {
       editingName: 'Editing name',
       pleaseWriteYourFullName: 'Please write your full name',
       notSaved: 'The name was not saved',
+    },
+    notifications: {
+      notifications: 'Notifications',
+      reminders: 'Appointment reminders',
+      remindersHint: 'A notification on this device two hours before each appointment',
+      popups: 'Announcements',
+      popupsHint: 'Pop-up announcements when the app opens',
     },
   },
   appointments: {

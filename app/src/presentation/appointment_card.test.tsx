@@ -1,7 +1,7 @@
 import { RequestFailure } from '../bloc/request_failure';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import {
   Api,
@@ -33,6 +33,8 @@ import { WalletError, WalletInitial, WalletLoading, WalletSuccess, type WalletSt
 import { LocaleSettings } from '../i18n/translations';
 import { setMapLauncher, webDirectionsUrl } from '../platform/map_launcher';
 import { setUrlLauncher, urlLauncher } from '../platform/url_launcher';
+import { setCalendarExport } from '../platform/calendar';
+import { router } from '../routes/router';
 import { FakeLauncher, provide, ScriptedService } from '../testing/dev_service_domain';
 import { AppointmentCard } from './appointment_card';
 import { gatewayAmount, sortPast, walletCovers } from './appointment_card_rules';
@@ -110,15 +112,15 @@ function show(a: Appointment) {
 
 describe('AppointmentCard by state', () => {
   it.each([
-    [AppointmentStateEnum.value5, true, 'Pending deposit', 'orange', ['directions', 'cancel', 'call', 'deposit']],
-    [AppointmentStateEnum.value5, false, 'Pending deposit', 'orange', ['call', 'cancel', 'deposit']],
-    [AppointmentStateEnum.value10, true, 'Pending approval', 'orange', ['directions', 'cancel', 'call']],
-    [AppointmentStateEnum.value10, false, 'Pending approval', 'orange', ['call', 'cancel']],
-    [AppointmentStateEnum.value20, true, 'Confirmed', 'app', ['directions', 'cancel', 'call', 'pay']],
-    [AppointmentStateEnum.value30, false, 'Awaiting payment', 'app', ['call', 'cancel', 'pay']],
-    [AppointmentStateEnum.value40, true, 'Done', 'app', []],
-    [AppointmentStateEnum.value50, true, 'Cancelled', 'app', []],
-    [AppointmentStateEnum.unknown, false, null, 'app', []],
+    [AppointmentStateEnum.value5, true, 'Pending deposit', 'orange', ['directions', 'cancel', 'call', 'calendar', 'deposit']],
+    [AppointmentStateEnum.value5, false, 'Pending deposit', 'orange', ['call', 'cancel', 'calendar', 'deposit']],
+    [AppointmentStateEnum.value10, true, 'Pending approval', 'orange', ['directions', 'cancel', 'call', 'calendar']],
+    [AppointmentStateEnum.value10, false, 'Pending approval', 'orange', ['call', 'cancel', 'calendar']],
+    [AppointmentStateEnum.value20, true, 'Confirmed', 'app', ['directions', 'cancel', 'call', 'calendar', 'pay']],
+    [AppointmentStateEnum.value30, false, 'Awaiting payment', 'app', ['call', 'cancel', 'calendar', 'pay']],
+    [AppointmentStateEnum.value40, true, 'Done', 'app', ['book-again']],
+    [AppointmentStateEnum.value50, true, 'Cancelled', 'app', ['book-again']],
+    [AppointmentStateEnum.unknown, false, null, 'app', ['book-again']],
   ])('%s (venue: %s): says %s, %s look, actions %j', (state, withVenue, word, look, actions) => {
     const shown = show(appointment(state, { barber: agent(withVenue) }));
     // 21:00 UTC on 5 October is 00:30 on the 6th in Tehran, whatever the state.
@@ -201,6 +203,39 @@ describe('AppointmentCard actions', () => {
     await user.click(choice);
     expect(asked).toEqual([{ latitude: 29.6391, longitude: 52.5284 }]);
     expect(launcher.opened).toEqual([]);
+  });
+
+  it('hands the appointment to the calendar as one file, and says so when the device refused it', async () => {
+    const user = userEvent.setup();
+    const offered: { fileName: string; text: string }[] = [];
+    let accept = false;
+    setCalendarExport({ offer: async (fileName, text) => (offered.push({ fileName, text }), accept) });
+    try {
+      const shown = show(appointment(AppointmentStateEnum.value20));
+      await user.click(shown.card.querySelector('[data-action="calendar"] button')!);
+      await screen.findByText('The appointment could not be added to the calendar.');
+      accept = true;
+      await user.click(shown.card.querySelector('[data-action="calendar"] button')!);
+      await waitFor(() => expect(screen.queryByText('The appointment could not be added to the calendar.')).toBeNull());
+      expect(offered.map((o) => o.fileName)).toEqual(['appointment-a1.ics', 'appointment-a1.ics']);
+      expect(offered[0]!.text).toContain('DTSTART:20241005T210000Z\r\nDTEND:20241005T233000Z');
+    } finally {
+      setCalendarExport(undefined);
+    }
+  });
+
+  it('book again on a past card opens the wizard at the appointment it repeats, and nothing else', async () => {
+    const user = userEvent.setup();
+    const pushed: string[] = [];
+    const push = vi.spyOn(router, 'push').mockImplementation(async (location: string) => void pushed.push(location));
+    try {
+      const shown = show(appointment(AppointmentStateEnum.value40, { id: 'past/1' }));
+      await user.click(within(shown.card).getByRole('button', { name: 'Book again' }));
+      expect(pushed).toEqual(['/appointment/add?againId=past%2F1']);
+      expect(launcher.opened).toEqual([]);
+    } finally {
+      push.mockRestore();
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createTheme, ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
 import { AppointmentStateEnum, type Appointment, type BarberMini } from '@sorvan/client';
-import { argb } from '@sorvan/ui/theme/colors';
+import { colors } from '@sorvan/ui/theme/colors';
 import { cardDecoration, modalDecoration, theme as appTheme } from '@sorvan/ui/theme/theme';
 import { MAlertDialog, MAlertDialogStyle } from '@sorvan/ui/presentation/MAlertDialog';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
@@ -25,6 +25,9 @@ import { di } from '../domain/registry';
 import { useT } from '../i18n/translations';
 import { mapLauncher, openWebDirections, type InstalledMap } from '../platform/map_launcher';
 import { urlLauncher } from '../platform/url_launcher';
+import { calendarExport } from '../platform/calendar';
+import { bookAgainPath } from '../routes/route_paths';
+import { useMNavigator } from '../routes/navigator';
 import { PaymentSheet } from '../app/appointments/payment_sheet';
 import { WriteFailure } from './write_failure';
 import { BarberCard } from './barber_card';
@@ -39,12 +42,13 @@ import {
   stateWord,
   usesOrangeTheme,
 } from './appointment_card_rules';
+import { appointmentCalendarFile } from './appointment_card_calendar';
 
 // Darkened from 0xFFD35934 and 0xFF298267 so small text reaches 4.5:1 on the pale fills and on white.
-const orange = argb(0xffbb4f2e);
-const paleOrange = argb(0xfffff4e4);
-const green = argb(0xff277b61);
-const paleGreen = argb(0xffe7f4e8);
+const orange = colors.warningText;
+const paleOrange = colors.warningBackground;
+const green = colors.successText;
+const paleGreen = colors.successBackground;
 
 let orangeThemeValue: Theme | undefined;
 
@@ -65,7 +69,7 @@ const tonalSx = (t: Theme) => ({
   color: t.palette.secondary.contrastText,
   '&:hover': { backgroundColor: t.palette.secondary.main },
 });
-const greenSx: SxProps<Theme> = { backgroundColor: green, color: '#ffffff', '&:hover': { backgroundColor: green } };
+const greenSx: SxProps<Theme> = { backgroundColor: green, color: colors.white, '&:hover': { backgroundColor: green } };
 const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 function Labelled({ icon, children }: { icon: MIconAsset; children: ReactNode }) {
@@ -81,13 +85,13 @@ function Labelled({ icon, children }: { icon: MIconAsset; children: ReactNode })
 }
 
 // 0xFFED3241 gives 4.1:1 on white.
-const red = argb(0xffe02f3d);
+const red = colors.errorActionFill;
 
 /** The colour of the state word; the word itself carries the meaning. */
 function stateColour(state: Appointment['state']): string {
   if (state === AppointmentStateEnum.value50) return red;
   if (state === AppointmentStateEnum.value5 || state === AppointmentStateEnum.value10) return orange;
-  if (state === AppointmentStateEnum.value40) return '#71727a';
+  if (state === AppointmentStateEnum.value40) return colors.secondaryText;
   return green;
 }
 
@@ -161,7 +165,7 @@ function AppointmentCardBody({ appointment, orangeLook }: { appointment: Appoint
           </Box>
         </Box>
       )}
-      {isOngoing(appointment.state) && <CardActions appointment={appointment} barber={barber} />}
+      {isOngoing(appointment.state) ? <CardActions appointment={appointment} barber={barber} /> : <BookAgainButton appointment={appointment} />}
     </Box>
   );
 }
@@ -175,6 +179,7 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
   const [sheetOpen, setSheetOpen] = useState(false);
   const [pageNotOpened, setPageNotOpened] = useState(false);
   const [mapChoice, setMapChoice] = useState<{ destination: MapPosition; maps: readonly InstalledMap[] } | null>(null);
+  const [notInCalendar, setNotInCalendar] = useState(false);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -197,6 +202,13 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
   const payDeposit = () => {
     setPageNotOpened(false);
     void deposit.request(appointment.id);
+  };
+
+  const addToCalendar = async () => {
+    setNotInCalendar(false);
+    const { fileName, text } = appointmentCalendarFile(appointment, t);
+    const offered = await calendarExport().offer(fileName, text, t.appointmentCard.addToCalendar);
+    if (!offered && live.current) setNotInCalendar(true);
   };
 
   const call = () => {
@@ -244,7 +256,14 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
         )}
         <CancelButton appointment={appointment} cancel={cancel} />
       </Box>
-      {venue && <Box sx={{ display: 'flex' }}>{callButton}</Box>}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', '& > *': { flex: '1 1 150px' } }}>
+        {venue && callButton}
+        <Box data-action="calendar" sx={{ flex: 1, minWidth: 0 }}>
+          <MFilledButton tonal sx={tonalSx} onClick={() => void addToCalendar()}>
+            <Labelled icon="assets/icons/calendar-days.svg">{t.appointmentCard.addToCalendar}</Labelled>
+          </MFilledButton>
+        </Box>
+      </Box>
       {action === 'deposit' && (
         <Box data-action="deposit">
           {depositState instanceof AppointmentDepositLoading ? (
@@ -263,6 +282,7 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
           </MFilledButton>
         </Box>
       )}
+      {notInCalendar && <WriteFailure what={t.appointmentCard.notAddedToCalendar} />}
       {cancelState instanceof AppointmentCancelError && <WriteFailure what={t.appointmentCard.notCancelled} failure={cancelState.failure} />}
       {action === 'deposit' && depositState instanceof AppointmentDepositError && (
         <WriteFailure what={t.appointmentCard.depositNotStarted} failure={depositState.failure} />
@@ -270,6 +290,19 @@ function CardActions({ appointment, barber }: { appointment: Appointment; barber
       {action === 'deposit' && pageNotOpened && !(depositState instanceof AppointmentDepositLoading) && <WriteFailure what={t.appointmentCard.pageNotOpened} />}
       {action === 'pay' && <PaymentSheet appointment={appointment} open={sheetOpen} onClose={() => setSheetOpen(false)} />}
       {mapChoice && <MapChoiceSheet choice={mapChoice} onClose={() => setMapChoice(null)} />}
+    </Box>
+  );
+}
+
+/** A past visit: the wizard opens for the same agent and services, where they are still offered. */
+function BookAgainButton({ appointment }: { appointment: Appointment }) {
+  const t = useT();
+  const navigator = useMNavigator();
+  return (
+    <Box data-action="book-again" sx={{ mt: '8px', '& .MuiButton-root': { height: 'auto', minHeight: 40 } }}>
+      <MFilledButton tonal sx={tonalSx} onClick={() => void navigator.go(bookAgainPath(appointment.id))}>
+        <Labelled icon="assets/icons/plus.svg">{t.appointmentCard.bookAgain}</Labelled>
+      </MFilledButton>
     </Box>
   );
 }

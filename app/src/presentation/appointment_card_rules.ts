@@ -4,18 +4,9 @@ import { AppointmentStateEnum, PaymentMethodEnum, State41aEnum, type Appointment
 import { MDateFormatter, MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import type { AppTranslations } from '../i18n/translations';
 import { WalletSuccess, type WalletState } from '../domain/wallet/wallet_bloc';
+import { isOngoing } from '../domain/appointment/appointment_states';
 
-const ongoingStates: readonly AppointmentStateEnum[] = [
-  AppointmentStateEnum.value5,
-  AppointmentStateEnum.value10,
-  AppointmentStateEnum.value20,
-  AppointmentStateEnum.value30,
-];
-
-/** Awaiting the deposit, booked, confirmed or awaiting payment: the customer can still act on it. */
-export function isOngoing(state: AppointmentStateEnum): boolean {
-  return ongoingStates.includes(state);
-}
+export { isOngoing };
 
 /** The deposit-pending and newly booked cards wear the orange look. */
 export function usesOrangeTheme(state: AppointmentStateEnum): boolean {

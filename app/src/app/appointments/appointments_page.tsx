@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -11,7 +11,7 @@ import { MSkeleton, MSkeletonKeep } from '@sorvan/ui/presentation/MSkeleton';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { useBlocState } from '../../bloc/react';
-import { AppointmentBloc, AppointmentError, AppointmentOffline, AppointmentSuccess } from '../../domain/appointment/appointment_bloc';
+import { AppointmentBloc, AppointmentError, AppointmentOffline } from '../../domain/appointment/appointment_bloc';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
 import { di } from '../../domain/registry';
 import { WalletBloc } from '../../domain/wallet/wallet_bloc';
@@ -93,9 +93,7 @@ export function AppointmentsPage() {
   const state = useBlocState(bloc);
   const [placeholders] = useState(() => [buildFakeAppointment(), buildFakePastAppointment()]);
   // A reload keeps the last list on screen; the placeholders stand in only until the first list arrives.
-  const lastSuccess = useRef<AppointmentSuccess | null>(null);
-  if (state instanceof AppointmentSuccess) lastSuccess.current = state;
-  const shown = state instanceof AppointmentSuccess ? state : lastSuccess.current;
+  const shown = bloc.shown;
   const failure = state instanceof AppointmentError ? state.failure : null;
   const load = () => bloc.load();
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -10,7 +10,7 @@ import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { ChevronRightGlyph } from '@sorvan/ui/presentation/utils/platform_icons';
 import { useBlocState } from '../../bloc/react';
-import { AppointmentRecentsBloc, AppointmentRecentsError, AppointmentRecentsSuccess } from '../../domain/appointment/appointment_recents_bloc';
+import { AppointmentRecentsBloc, AppointmentRecentsError } from '../../domain/appointment/appointment_recents_bloc';
 import { di } from '../../domain/registry';
 import { useT } from '../../i18n/translations';
 import { AppointmentCard } from '../../presentation/appointment_card';
@@ -40,9 +40,7 @@ export function RecentAppointmentsPage() {
   const [placeholders] = useState(() => Array.from({ length: 10 }, () => buildFakeAppointment()));
 
   // A reload that fails keeps the list shown; the placeholders stand in only until the first list arrives.
-  const lastSuccess = useRef<AppointmentRecentsSuccess | null>(null);
-  if (state instanceof AppointmentRecentsSuccess) lastSuccess.current = state;
-  const shown = state instanceof AppointmentRecentsSuccess ? state : lastSuccess.current;
+  const shown = bloc.shown;
   const failure = state instanceof AppointmentRecentsError ? state.failure : null;
   const load = () => bloc.load();
 

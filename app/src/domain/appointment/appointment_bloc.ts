@@ -4,6 +4,7 @@ import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { keepAppointments, keptAppointments } from '../../storage/kept_appointments';
 import { AuthBloc } from '../auth/auth_bloc';
+import { syncReminders } from '../notifications/reminders_sync';
 import { di } from '../registry';
 import { debugLog } from '../../utils/debug_log';
 
@@ -54,14 +55,20 @@ export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
   /** Stops waiting for the network to come back, while the kept list is shown. */
   private stopWaiting: (() => void) | undefined;
   private loading: Promise<void> | undefined;
+  private lastList: AppointmentSuccess | null = null;
 
   constructor() {
     super(new AppointmentInitial());
+    // Subscribed first, so that every view reading `shown` on a new state already sees it.
+    this.subscribe((state) => {
+      if (state instanceof AppointmentSuccess) this.lastList = state;
+    });
     this.on(AppointmentRequested, (_event, emit) =>
       runRequest(emit, requestStates, async () => {
         try {
           const appointments = await di.get(Api).appointment.appointmentAppointmentList();
           this.keep(appointments);
+          void syncReminders(appointments);
           this.stopWaiting?.();
           return new AppointmentSuccess(appointments);
         } catch (error) {
@@ -80,6 +87,14 @@ export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
 
   request(): Promise<void> {
     return this.add(new AppointmentRequested());
+  }
+
+  /**
+   * The list to show: the one that just arrived, else the last one that did (a reload on its way or failed keeps
+   * it on screen), or null before any. The kept list of an offline start is one of these.
+   */
+  get shown(): AppointmentSuccess | null {
+    return this.state instanceof AppointmentSuccess ? this.state : this.lastList;
   }
 
   /**

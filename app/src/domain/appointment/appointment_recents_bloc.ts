@@ -26,9 +26,13 @@ const requestStates = { loading: AppointmentRecentsLoading, error: AppointmentRe
 /** The customer's past appointments. */
 export class AppointmentRecentsBloc extends Bloc<AppointmentRecentsEvent, AppointmentRecentsState> {
   private loading: Promise<void> | undefined;
+  private lastList: AppointmentRecentsSuccess | null = null;
 
   constructor() {
     super(new AppointmentRecentsInitial());
+    this.subscribe((state) => {
+      if (state instanceof AppointmentRecentsSuccess) this.lastList = state;
+    });
     this.on(AppointmentRecentsRequested, (_event, emit) =>
       runRequest(emit, requestStates, async () => new AppointmentRecentsSuccess(await di.get(Api).appointment.appointmentAppointmentRecentsList())),
     );
@@ -36,6 +40,11 @@ export class AppointmentRecentsBloc extends Bloc<AppointmentRecentsEvent, Appoin
 
   override get name(): string {
     return 'AppointmentRecentsBloc';
+  }
+
+  /** The list that just arrived, else the last one that did (kept on screen through a reload), or null before any. */
+  get shown(): AppointmentRecentsSuccess | null {
+    return this.state instanceof AppointmentRecentsSuccess ? this.state : this.lastList;
   }
 
   get(): Promise<void> {

@@ -3,6 +3,7 @@ import { HydratedBloc } from '../../bloc/hydrated_bloc';
 import { isJsonObject, type JsonObject } from '../../bloc/json';
 import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
+import { notificationChoices } from '../notifications/notification_choices';
 import { di } from '../registry';
 
 export abstract class PopupEvent {}
@@ -34,7 +35,7 @@ export class PopupError extends PopupState {
 
 const requestStates = { loading: PopupLoading, error: PopupError, initial: PopupInitial };
 
-/** Announcements over the home shell, with the ids already shown kept across runs. */
+/** Announcements over the home shell, with the ids already shown kept across runs; none when the customer turned them off. */
 export class PopupBloc extends HydratedBloc<PopupEvent, PopupState> {
   private seenIds: number[] = [];
 
@@ -44,9 +45,14 @@ export class PopupBloc extends HydratedBloc<PopupEvent, PopupState> {
 
   constructor() {
     super(new PopupInitial());
-    this.on(PopupRequested, (_event, emit) =>
-      runRequest(emit, requestStates, async () => new PopupSuccess(await di.get(Api).application.applicationPopupList(), false)),
-    );
+    this.on(PopupRequested, (_event, emit) => {
+      // Announcements turned off in the settings: none is asked for, so none is shown.
+      if (!notificationChoices().popups) {
+        emit(new PopupSuccess([], true));
+        return;
+      }
+      return runRequest(emit, requestStates, async () => new PopupSuccess(await di.get(Api).application.applicationPopupList(), false));
+    });
     this.on(PopupSeen, (event, emit) => {
       this.seenIds = [...this.seenIds, event.id];
       this.republishHandled(emit);
