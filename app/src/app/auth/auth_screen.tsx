@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { colors } from '@sorvan/ui/theme/colors';
 
-export const authTitleSx = { m: 0, fontSize: 22, fontWeight: 800, color: '#1f2024', textAlign: 'center' } as const;
+export const authTitleSx = { m: 0, fontSize: 22, fontWeight: 800, color: colors.textStrong, textAlign: 'center' } as const;
 
 /**
  * The frame of the code, inviter and sign-up screens: the content from the top, the main button at the bottom
@@ -9,7 +10,7 @@ export const authTitleSx = { m: 0, fontSize: 22, fontWeight: 800, color: '#1f202
  */
 export function AuthScreen({ page, children, footer, onSubmit }: { page: string; children: ReactNode; footer: ReactNode; onSubmit: () => void }) {
   return (
-    <Box data-page={page} component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', backgroundColor: '#fff' }}>
+    <Box data-page={page} component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', backgroundColor: colors.white }}>
       <Box
         component="form"
         noValidate

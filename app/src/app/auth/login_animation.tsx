@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { colors } from '@sorvan/ui/theme/colors';
 
 // The login screen's logo: a ring of eleven marks, one per digit of a mobile number, around a pair of shears.
 // It has two inputs, like a state machine: the number "phoneNumberLen" (0 to 11, fractional while it moves)
@@ -79,18 +80,18 @@ function LogoArt({ value }: { value: number }) {
     <svg viewBox="0 0 200 200" width="100%" height="100%" aria-hidden="true" focusable="false">
       <defs>
         <radialGradient id={gradient} cx="50%" cy="45%" r="60%">
-          <stop offset="0%" stopColor="#ffffff" stopOpacity="0.28" />
-          <stop offset="100%" stopColor="#ffffff" stopOpacity="0.04" />
+          <stop offset="0%" stopColor={colors.white} stopOpacity="0.28" />
+          <stop offset="100%" stopColor={colors.white} stopOpacity="0.04" />
         </radialGradient>
       </defs>
-      <circle cx="100" cy="100" r="58" fill={`url(#${gradient})`} stroke="#ffffff" strokeOpacity="0.35" strokeWidth="1.5" />
+      <circle cx="100" cy="100" r="58" fill={`url(#${gradient})`} stroke={colors.white} strokeOpacity="0.35" strokeWidth="1.5" />
       {markPaths.map((d, i) => (
         <g key={i}>
-          <path d={d} stroke="#ffffff" strokeOpacity="0.18" strokeWidth="7" strokeLinecap="round" fill="none" />
+          <path d={d} stroke={colors.white} strokeOpacity="0.18" strokeWidth="7" strokeLinecap="round" fill="none" />
           <path
             d={d}
             data-logo-mark={i}
-            stroke="#ffffff"
+            stroke={colors.white}
             strokeOpacity={Math.max(0, Math.min(1, value - i))}
             strokeWidth="7"
             strokeLinecap="round"
@@ -99,13 +100,13 @@ function LogoArt({ value }: { value: number }) {
         </g>
       ))}
       {/* The shears: two blades crossing at the pivot, with their finger rings below. */}
-      <g fill="none" stroke="#ffffff" strokeWidth="6" strokeLinecap="round" strokeLinejoin="round">
+      <g fill="none" stroke={colors.white} strokeWidth="6" strokeLinecap="round" strokeLinejoin="round">
         <path d="M 82 60 L 112 112" />
         <path d="M 118 60 L 88 112" />
         <circle cx="82" cy="126" r="12" />
         <circle cx="118" cy="126" r="12" />
       </g>
-      <circle cx="100" cy="90" r="4" fill="#ffffff" />
+      <circle cx="100" cy="90" r="4" fill={colors.white} />
     </svg>
   );
 }
@@ -143,7 +144,7 @@ export function LoginAnimation({ phoneNumberLen, glowCount, size = 200 }: LoginA
           style={{
             ...layer,
             borderRadius: '50%',
-            background: 'radial-gradient(circle, rgba(255,255,255,0.75) 0%, rgba(170,188,242,0.35) 45%, rgba(255,255,255,0) 70%)',
+            background: `radial-gradient(circle, ${colors.glowCore} 0%, ${colors.glowHalo} 45%, ${colors.glowEdge} 70%)`,
             animation: `sorvan-logo-glow ${glowMs}ms ease-out forwards`,
             pointerEvents: 'none',
           }}

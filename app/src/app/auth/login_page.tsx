@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
 import { PhoneField } from '@sorvan/ui/presentation/PhoneField';
-import { MColors } from '@sorvan/ui/theme/colors';
+import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { useBlocListener, useBlocState } from '../../bloc/react';
 import { currentEnvironment } from '../../config/env';
 import { AuthBloc, AuthError, AuthLoading, AuthLoginSuccess, type AuthState } from '../../domain/auth/auth_bloc';
@@ -56,7 +56,7 @@ export function LoginPage() {
   };
 
   return (
-    <Box data-page="LoginPage" component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', backgroundColor: '#fff' }}>
+    <Box data-page="LoginPage" component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', backgroundColor: colors.white }}>
       <Box
         sx={{
           flex: 2,
@@ -79,7 +79,7 @@ export function LoginPage() {
         }}
         sx={{ flex: 3, display: 'flex', flexDirection: 'column', gap: '24px', p: '32px 24px', pb: 'calc(24px + env(safe-area-inset-bottom))' }}
       >
-        <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800, color: '#1f2024' }}>
+        <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800, color: colors.textStrong }}>
           {t.auth.login.signInToSorvan}
         </Box>
         <PhoneField value={phone} onChange={setPhone} errorText={phoneError ? t.auth.login.invalidPhoneNumber : null} />

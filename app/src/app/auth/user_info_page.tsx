@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { MBackButton } from '@sorvan/ui/presentation/MBackButton';
+import { colors } from '@sorvan/ui/theme/colors';
 import { UserInfoForm } from '../../presentation/user_info_form';
 import { fTakeUserToPostLogin } from './post_login';
 import { routePaths } from '../../routes/route_paths';
@@ -9,7 +10,7 @@ import { useMNavigator } from '../../routes/navigator';
 export function UserInfoPage({ nameOnly }: { nameOnly: boolean }) {
   const navigator = useMNavigator();
   return (
-    <Box data-page={nameOnly ? 'UserInfoPage.name' : 'UserInfoPage'} component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', backgroundColor: '#fff' }}>
+    <Box data-page={nameOnly ? 'UserInfoPage.name' : 'UserInfoPage'} component="main" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', backgroundColor: colors.white }}>
       {nameOnly && (
         <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', pt: 'env(safe-area-inset-top)' }}>
           <MBackButton onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(routePaths.settings.root, { rootNavigator: true }))} />

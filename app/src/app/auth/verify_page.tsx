@@ -6,7 +6,7 @@ import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MPinPut } from '@sorvan/ui/presentation/MPinPut';
 import { scaffoldMessengerKey } from '@sorvan/ui/presentation/messenger';
 import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
-import { MColors } from '@sorvan/ui/theme/colors';
+import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { Duration } from '@sorvan/ui/utils/duration';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
 import { useBlocListener, useBlocState } from '../../bloc/react';
@@ -119,7 +119,7 @@ export function VerifyPage() {
       <Box component="h1" sx={authTitleSx}>
         {t.auth.verify.enterConfirmationCode}
       </Box>
-      <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', color: '#494a50', fontSize: 14, lineHeight: 1.7 }}>
+      <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', color: colors.onSurfaceVariant, fontSize: 14, lineHeight: 1.7 }}>
         {t.auth.verify.codeWasSent({ phone: auth.phone })}
       </Box>
       <Button variant="text" type="button" onClick={change} sx={{ color: MColors.hDarkest, width: 'auto', alignSelf: 'center', px: '12px' }}>

@@ -5,7 +5,7 @@ import { MAlertDialog, MAlertDialogStyle } from '@sorvan/ui/presentation/MAlertD
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
 import { MSkeleton, MSkeletonBox } from '@sorvan/ui/presentation/MSkeleton';
-import { MColors } from '@sorvan/ui/theme/colors';
+import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { useBlocState } from '../../bloc/react';
 import { FavoriteBloc, FavoriteError, favoritesListRequest, FavoriteSuccess } from '../../domain/favorites/favorite_bloc';
@@ -16,13 +16,11 @@ import { BarberCard } from '../../presentation/barber_card';
 import { ReadFailure } from '../../presentation/read_failure';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../routes/navigator';
-import { HourglassGlyph } from './glyphs';
 import { useLastShown, useOwnBloc, usePageRequests } from './page_hooks';
 import { PlainAppBar } from './plain_app_bar';
 import { WriteFailure } from './write_failure';
 
-// 0xFFED3241 gives 4.1:1 on white; this is the same red at 4.5:1.
-const deleteColor = '#e02f3d';
+const deleteColor = colors.errorActionFill;
 const placeholderRows = 10;
 // The skeleton draws buttons as bones; an agent row is a button holding a picture and a name, and reads better
 // with those two as the bones. Same specificity as the skeleton's rule and written after it, so it wins.
@@ -95,8 +93,8 @@ function EmptyList() {
   const t = useT();
   return (
     <Box data-favorites-empty="" sx={{ height: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
-      <HourglassGlyph size={56} color={MColors.hDark} />
-      <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14, lineHeight: 1.8, color: '#494a50' }}>
+      <MIcon asset="assets/icons/hourglass.svg" size={56} color={MColors.hDark} />
+      <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 14, lineHeight: 1.8, color: colors.onSurfaceVariant }}>
         {t.settings.favorite.emptyList}
       </Box>
     </Box>
@@ -156,13 +154,13 @@ export function FavoritesPage() {
   }
 
   return (
-    <Box component="main" data-page="FavoritesPage" sx={{ minHeight: '100%', backgroundColor: '#fff', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+    <Box component="main" data-page="FavoritesPage" sx={{ minHeight: '100%', backgroundColor: colors.white, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
       <PlainAppBar title={t.settings.favorite.favorites} onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go(routePaths.settings.root, { rootNavigator: true }))} />
       <Box sx={{ px: '16px', pt: '8px' }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: '#1f2024' }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: colors.textStrong }}>
           {t.settings.favorite.yourFavorites}
         </Box>
-        <Box component="p" sx={{ m: 0, mt: '4px', mb: '16px', fontSize: 13, lineHeight: 1.8, color: '#494a50' }}>
+        <Box component="p" sx={{ m: 0, mt: '4px', mb: '16px', fontSize: 13, lineHeight: 1.8, color: colors.onSurfaceVariant }}>
           {t.settings.favorite.hereYouCanSeeAndRemoveYourFavorites}
         </Box>
         {failure !== null && shown !== null && <ReadFailure failure={failure} onRetry={retry} compact />}

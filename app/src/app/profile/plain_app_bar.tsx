@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useKitT } from '@sorvan/ui/i18n/kit';
-import { BackArrowGlyph } from './glyphs';
+import { MIcon } from '@sorvan/ui/presentation/MIcon';
+import { colors } from '@sorvan/ui/theme/colors';
 
 /** The back arrow, pointing to the start edge of the current direction. */
 export function BackGlyph({ color }: { color?: string }) {
   const rtl = useTheme().direction === 'rtl';
-  return <BackArrowGlyph color={color} style={{ display: 'block', transform: rtl ? 'scaleX(-1)' : undefined }} />;
+  return <MIcon asset="assets/icons/arrow-back.svg" color={color} sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />;
 }
 
 /** A white app bar that stays on top while the page scrolls: back, and the title when there is one. */
@@ -26,14 +27,14 @@ export function PlainAppBar({ title, onBack }: { title?: string; onBack: () => v
         minHeight: 56,
         px: '4px',
         pt: 'env(safe-area-inset-top)',
-        backgroundColor: '#fff',
+        backgroundColor: colors.white,
       }}
     >
-      <IconButton onClick={onBack} aria-label={kitT.back} sx={{ color: '#1f2024' }}>
+      <IconButton onClick={onBack} aria-label={kitT.back} sx={{ color: colors.textStrong }}>
         <BackGlyph />
       </IconButton>
       {title !== undefined && (
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: '#1f2024', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: colors.textStrong, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
         </Box>
       )}

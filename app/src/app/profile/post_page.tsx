@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import { buildFakePost, Profile, type Post } from '@sorvan/client';
 import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
 import { MNetworkImage } from '@sorvan/ui/presentation/MNetworkImage';
+import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MTags } from '@sorvan/ui/presentation/MTags';
-import { MColors } from '@sorvan/ui/theme/colors';
+import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { useBlocState } from '../../bloc/react';
 import { PostBloc, PostError, PostSuccess, type PostState } from '../../domain/profile/post_bloc';
 import { di } from '../../domain/registry';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../routes/navigator';
-import { SailboatGlyph } from './glyphs';
 import { ReadFailure } from '../../presentation/read_failure';
 import { useLastShown, usePageRequests } from './page_hooks';
 import { PlainAppBar } from './plain_app_bar';
@@ -85,13 +85,13 @@ export function PostPage({ barberId, id, profile }: PostPageProps) {
   };
 
   return (
-    <Box component="main" data-page="PostPage" sx={{ minHeight: '100%', backgroundColor: '#fff', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+    <Box component="main" data-page="PostPage" sx={{ minHeight: '100%', backgroundColor: colors.white, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
       <PlainAppBar onBack={back} />
       {failure !== null && loaded !== null && <ReadFailure failure={failure} onRetry={retry} compact />}
       {author !== null && (
         <Box data-post-author="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '8px' }}>
           <MAvatar size={40} radiusType={AvatarRadiusType.round} url={author.picture} alt="" />
-          <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: '#1f2024', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: colors.textStrong, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {author.fullName}
           </Box>
         </Box>
@@ -107,7 +107,7 @@ export function PostPage({ barberId, id, profile }: PostPageProps) {
           >
             <MNetworkImage url={post.files[0]?.image} fit="cover" sx={{ minHeight: 300, height: 'auto' }} imgStyle={{ height: 'auto', minHeight: 300, maxHeight: 600 }} />
           </Box>
-          <Box component="p" data-caption="" sx={{ m: 0, px: '16px', pt: '12px', fontSize: 14, lineHeight: 1.8, color: '#1f2024', whiteSpace: 'pre-wrap' }}>
+          <Box component="p" data-caption="" sx={{ m: 0, px: '16px', pt: '12px', fontSize: 14, lineHeight: 1.8, color: colors.textStrong, whiteSpace: 'pre-wrap' }}>
             {captionRuns(author?.fullName ?? '', post.caption).map((run, i) =>
               run.name ? (
                 <Box key={i} component="span" data-caption-name="" sx={{ fontSize: 12, fontWeight: 700 }}>
@@ -120,7 +120,7 @@ export function PostPage({ barberId, id, profile }: PostPageProps) {
           </Box>
           {post.services.length > 0 && (
             <Box data-post-services="" sx={{ px: '16px', pt: '12px' }}>
-              <MTags items={post.services} labelOf={(service) => service.name} iconOf={() => <SailboatGlyph size={16} />} />
+              <MTags items={post.services} labelOf={(service) => service.name} iconOf={() => <MIcon asset="assets/icons/sailboat-outline.svg" size={16} />} />
             </Box>
           )}
         </>

@@ -8,7 +8,7 @@ import { MBackdropBlur } from '@sorvan/ui/presentation/MBackdropBlur';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MNetworkImage } from '@sorvan/ui/presentation/MNetworkImage';
 import { MSkeleton } from '@sorvan/ui/presentation/MSkeleton';
-import { MColors } from '@sorvan/ui/theme/colors';
+import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import { useBlocState } from '../../bloc/react';
@@ -35,7 +35,7 @@ function profileOf(state: ProfileState, barberId: string): Profile | null {
   return state instanceof ProfileSuccess && state.profile.barber === barberId ? state.profile : null;
 }
 
-const countSx = { textAlign: 'center', whiteSpace: 'pre-line', fontSize: 13, lineHeight: 1.6, color: '#1f2024', '&::first-line': { fontWeight: 700, fontSize: 15 } } as const;
+const countSx = { textAlign: 'center', whiteSpace: 'pre-line', fontSize: 13, lineHeight: 1.6, color: colors.textStrong, '&::first-line': { fontWeight: 700, fontSize: 15 } } as const;
 
 /** An agent's public profile: banner, photo, counts, biography, favourite and booking buttons, the posts. */
 export function ProfilePage({ barberId }: { barberId: string }) {
@@ -82,15 +82,15 @@ export function ProfilePage({ barberId }: { barberId: string }) {
   };
 
   return (
-    <Box ref={measure} component="main" data-page="ProfilePage" sx={{ minHeight: '100%', backgroundColor: '#fff', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+    <Box ref={measure} component="main" data-page="ProfilePage" sx={{ minHeight: '100%', backgroundColor: colors.white, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
       {/* The transparent bar: the content runs under it, only its back button takes touches. */}
       <Box
         component="header"
         sx={{ position: 'sticky', top: 0, zIndex: 2, height: 56, mb: '-56px', px: '8px', pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', pointerEvents: 'none' }}
       >
         <Box sx={{ pointerEvents: 'auto' }}>
-          <MBackdropBlur radius={48} color="rgba(66, 66, 66, 0.2)">
-            <IconButton onClick={back} aria-label={kitT.back} sx={{ color: '#fff' }}>
+          <MBackdropBlur radius={48} color={colors.overPhotoTint}>
+            <IconButton onClick={back} aria-label={kitT.back} sx={{ color: colors.white }}>
               <BackGlyph />
             </IconButton>
           </MBackdropBlur>
@@ -107,7 +107,7 @@ export function ProfilePage({ barberId }: { barberId: string }) {
               <MNetworkImage url={profile.banner} fit="cover" />
             </Box>
             <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: 2 * photoOverlap, px: '16px', display: 'flex', alignItems: 'center' }}>
-              <Box sx={{ borderRadius: '50%', boxShadow: '0 0 0 3px #fff', lineHeight: 0 }}>
+              <Box sx={{ borderRadius: '50%', boxShadow: `0 0 0 3px ${colors.white}`, lineHeight: 0 }}>
                 <MAvatar size={2 * photoOverlap} radiusType={AvatarRadiusType.circle} url={profile.picture} alt={profile.fullName} />
               </Box>
               <Box sx={{ flex: 1 }} />
@@ -124,11 +124,11 @@ export function ProfilePage({ barberId }: { barberId: string }) {
           </Box>
   
           <Box sx={{ px: '16px', pt: '16px' }}>
-            <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: '#1f2024' }}>
+            <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: colors.textStrong }}>
               {profile.fullName}
             </Box>
             {profile.biography !== '' && (
-              <Box component="p" data-biography="" sx={{ m: 0, mt: '8px', fontSize: 14, lineHeight: 1.8, color: '#494a50', whiteSpace: 'pre-line' }}>
+              <Box component="p" data-biography="" sx={{ m: 0, mt: '8px', fontSize: 14, lineHeight: 1.8, color: colors.onSurfaceVariant, whiteSpace: 'pre-line' }}>
                 {profile.biography}
               </Box>
             )}
