@@ -136,7 +136,7 @@ describe('appointments tab', () => {
     expect(await word(deposit)).toBe(words[language].pending);
     // The day and time in the customer's own zone, as on every card.
     expect(await deposit.locator('[data-card-chip]').innerText()).toMatch(language === 'en' ? /^[A-Z][a-z]+ \d\d - \d\d:\d\d$/ : /^[۰-۹]{2} \S+ - ساعت [۰-۹]{2}:[۰-۹]{2}$/);
-    expect(await actions(deposit)).toEqual(['directions', 'cancel', 'call', 'deposit']);
+    expect(await actions(deposit)).toEqual(['directions', 'cancel', 'call', 'calendar', 'deposit']);
     // The deposit is still to be paid: nothing is taken off the 300,000 yet, and no "deposit paid" chip.
     expect(await deposit.locator('[data-price-line]').innerText()).toContain(language === 'en' ? 'Remaining: 300,000' : '۳۰۰,۰۰۰');
     expect(await deposit.locator('[data-deposit-chip]').count()).toBe(0);
@@ -145,22 +145,22 @@ describe('appointments tab', () => {
     expect(await newlyBooked.getAttribute('data-theme')).toBe('orange');
     expect(await word(newlyBooked)).toBe(words[language].booked);
     expect(await word(card(page, awaitingPayment))).toBe(words[language].awaiting);
-    expect(await actions(newlyBooked)).toEqual(['directions', 'cancel', 'call']);
+    expect(await actions(newlyBooked)).toEqual(['directions', 'cancel', 'call', 'calendar']);
 
     const paid = card(page, confirmed);
     expect(await paid.getAttribute('data-theme')).toBe('app');
     expect(await word(paid)).toBe(words[language].confirmed);
-    expect(await actions(paid)).toEqual(['directions', 'cancel', 'call', 'pay']);
+    expect(await actions(paid)).toEqual(['directions', 'cancel', 'call', 'calendar', 'pay']);
     expect(await paid.locator('[data-deposit-chip]').innerText()).toBe(language === 'en' ? '40,000 toman deposit paid' : '۴۰,۰۰۰ تومان بیعانه پرداخت شده');
     expect(await paid.locator('[data-method-line]').innerText()).toBe(language === 'en' ? 'Peyment: Credit' : 'پرداخت: آنلاین');
 
     const noVenue = card(page, houseCall);
-    expect(await actions(noVenue)).toEqual(['call', 'cancel', 'pay']);
+    expect(await actions(noVenue)).toEqual(['call', 'cancel', 'calendar', 'pay']);
     expect(await noVenue.locator('[data-service-line]').innerText()).toBe('اصلاح مو در منزل + شستشو');
     expect(await noVenue.locator('[data-price-line]').innerText()).toContain(language === 'en' ? 'Total: 180,000' : '۱۸۰,۰۰۰');
     expect(await noVenue.locator('[data-method-line]').innerText()).toBe(language === 'en' ? 'Payment: Cash' : 'پرداخت: نقدی');
 
-    for (const past of await page.locator('[data-section="past"] [data-appointment-card]').all()) expect(await actions(past)).toEqual([]);
+    for (const past of await page.locator('[data-section="past"] [data-appointment-card]').all()) expect(await actions(past)).toEqual(['book-again']);
 
     for (const [id, name] of [
       [pendingDeposit, 'value5'],
@@ -322,7 +322,7 @@ describe('appointments tab', () => {
     await returnToApp(page);
     await expect.poll(() => target.getAttribute('data-state')).toBe('value10');
     expect([lists.count, wallets.count]).toEqual([1, 1]);
-    expect(await actions(target)).toEqual(['directions', 'cancel', 'call']);
+    expect(await actions(target)).toEqual(['directions', 'cancel', 'call', 'calendar']);
     expect(await target.locator('[data-deposit-chip]').innerText()).toBe('50,000 toman deposit paid');
     expect(opened).toHaveLength(1);
     expect(errors).toEqual([]);

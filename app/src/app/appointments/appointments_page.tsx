@@ -9,6 +9,7 @@ import { MIconButton } from '@sorvan/ui/presentation/MIconButton';
 import { MRefreshIndicator } from '@sorvan/ui/presentation/MRefreshIndicator';
 import { MSkeleton, MSkeletonKeep } from '@sorvan/ui/presentation/MSkeleton';
 import { MDateFormatter } from '@sorvan/ui/utils/formatters';
+import { colors } from '@sorvan/ui/theme/colors';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
 import { useBlocState } from '../../bloc/react';
 import { AppointmentBloc, AppointmentError, AppointmentOffline } from '../../domain/appointment/appointment_bloc';
@@ -78,7 +79,7 @@ function Sections({ appointments }: { appointments: readonly Appointment[] }) {
 function OfflineNote({ savedAt }: { savedAt: number }) {
   const t = useT();
   return (
-    <Box role="status" dir="auto" data-offline-note="" sx={{ p: '12px 16px', borderRadius: '12px', backgroundColor: '#fff4e5', color: '#663c00', fontSize: 13, lineHeight: 1.6 }}>
+    <Box role="status" dir="auto" data-offline-note="" sx={{ p: '12px 16px', borderRadius: '12px', backgroundColor: colors.noticeBackground, color: colors.noticeText, fontSize: 13, lineHeight: 1.6 }}>
       <Box component="strong" sx={{ display: 'block' }}>
         {t.appointments.offline.savedAt({ time: MDateFormatter.dayMonthStrTime(DateTime.fromMillisecondsSinceEpoch(savedAt)) })}
       </Box>

@@ -9,6 +9,7 @@ import { AvatarRadiusType, MAvatar } from '@sorvan/ui/presentation/MAvatar';
 import { MBackButton } from '@sorvan/ui/presentation/MBackButton';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { fShowSnackbar, MSnackbarState } from '@sorvan/ui/presentation/MSnackbar';
+import { colors } from '@sorvan/ui/theme/colors';
 import { useBlocState } from '../../bloc/react';
 import { staging } from '../../config/env';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
@@ -20,15 +21,15 @@ import { routePaths } from '../../routes/route_paths';
 import { router } from '../../routes/router';
 import { useMNavigator } from '../../routes/navigator';
 import { defaultPhotoRoadDeps, startNewPhotoRoad } from './photo_road';
-import { ChevronStartGlyph, ExitGlyph, LanguageGlyph } from './settings_glyphs';
 import { showsImpersonation } from './settings_rules';
+import { NotificationChoicesSection } from './settings_notifications';
 import { DeveloperSection, ImpersonationSection } from './settings_sections';
 import { LanguageSheet, PhotoOptionsSheet } from './settings_sheets';
 
-const iconColor = '#8F9098';
-const titleColor = '#1F2024';
+const iconColor = colors.iconMuted;
+const titleColor = colors.textStrong;
 // 0xFFED3241 gives 4.1:1 on white; this is the same red at 4.5:1.
-const logoutColor = '#E02F3D';
+const logoutColor = colors.errorActionFill;
 
 function MenuRow({ icon, title, color = titleColor, trailing, onTap }: { icon: ReactNode; title: string; color?: string; trailing?: ReactNode; onTap: () => void }) {
   return (
@@ -50,7 +51,7 @@ function useMirror(): string | undefined {
 function Chevron() {
   const mirror = useMirror();
   // Points to the row's end: away from the text.
-  return <ChevronStartGlyph size={20} color={iconColor} style={{ transform: mirror ? undefined : 'scaleX(-1)' }} />;
+  return <MIcon asset="assets/icons/chevron-left-outline.svg" size={20} color={iconColor} sx={{ transform: mirror ? undefined : 'scaleX(-1)' }} />;
 }
 
 /** Who is signed in, the way to the customer's lists and support, the special sections, language and logout. */
@@ -75,8 +76,8 @@ export function SettingsPage() {
   const avatarSize = Math.round(0.12 * (typeof window === 'undefined' ? 844 : window.innerHeight));
 
   return (
-    <Box data-page="SettingsPage" component="main" sx={{ minHeight: '100dvh', backgroundColor: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', pt: 'env(safe-area-inset-top)', backgroundColor: '#fff' }}>
+    <Box data-page="SettingsPage" component="main" sx={{ minHeight: '100dvh', backgroundColor: colors.white, display: 'flex', flexDirection: 'column' }}>
+      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', pt: 'env(safe-area-inset-top)', backgroundColor: colors.white }}>
         <MBackButton onClick={() => navigator.go(routePaths.home.root, { rootNavigator: true })} />
         <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 800, textAlign: 'center' }}>
           {t.settings.settings}
@@ -97,15 +98,16 @@ export function SettingsPage() {
           <Box data-field="name" sx={{ mt: '8px', fontSize: 16, fontWeight: 800, textAlign: 'center', minHeight: 24 }}>
             {user?.name ?? ''}
           </Box>
-          <Box data-field="phone" dir="ltr" sx={{ fontSize: 14, color: '#71727a', textAlign: 'center' }}>
+          <Box data-field="phone" dir="ltr" sx={{ fontSize: 14, color: colors.secondaryText, textAlign: 'center' }}>
             {user?.phone ?? ''}
           </Box>
-          <Box data-field="referral" sx={{ fontSize: 13, color: '#71727a', textAlign: 'center' }}>
+          <Box data-field="referral" sx={{ fontSize: 13, color: colors.secondaryText, textAlign: 'center' }}>
             {t.settings.referralCode({ referralCode: user?.referralCode ?? '' })}
           </Box>
         </Box>
         {staging() && <DeveloperSection />}
         {showsImpersonation(user?.isAdmin, impersonateState instanceof ImpersonateSuccess) && <ImpersonationSection />}
+        <NotificationChoicesSection />
         <Box component="nav" aria-label={t.settings.settings} sx={{ display: 'flex', flexDirection: 'column' }}>
           <MenuRow icon={<MIcon asset="assets/icons/calendar-outline.svg" size={22} />} title={t.settings.recentAppointments} trailing={<Chevron />} onTap={() => void navigator.go(routePaths.settings.recentAppointments)} />
           <Divider />
@@ -113,9 +115,9 @@ export function SettingsPage() {
           <Divider />
           <MenuRow icon={<MIcon asset="assets/icons/phone.svg" size={22} />} title={t.settings.support.support} trailing={<Chevron />} onTap={() => void navigator.go(routePaths.settings.support)} />
           <Divider />
-          <MenuRow icon={<LanguageGlyph size={22} />} title={t.settings.changeLanguage} trailing={<Chevron />} onTap={() => setLanguages(true)} />
+          <MenuRow icon={<MIcon asset="assets/icons/language-outline.svg" size={22} />} title={t.settings.changeLanguage} trailing={<Chevron />} onTap={() => setLanguages(true)} />
           <Divider />
-          <MenuRow icon={<ExitGlyph size={22} color={logoutColor} style={{ transform: mirror }} />} title={t.settings.logout} color={logoutColor} onTap={logout} />
+          <MenuRow icon={<MIcon asset="assets/icons/exit-outline.svg" size={22} color={logoutColor} sx={{ transform: mirror }} />} title={t.settings.logout} color={logoutColor} onTap={logout} />
         </Box>
       </Box>
       <PhotoOptionsSheet open={photoOptions} onClose={() => setPhotoOptions(false)} onChange={newPhoto} onRemove={() => auth.updatePicture(null)} />

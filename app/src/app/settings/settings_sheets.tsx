@@ -5,12 +5,13 @@ import Drawer from '@mui/material/Drawer';
 import { MAlertDialog, MAlertDialogStyle } from '@sorvan/ui/presentation/MAlertDialog';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MRadioListTile } from '@sorvan/ui/presentation/MRadioListTile';
+import { colors } from '@sorvan/ui/theme/colors';
 import { modalDecoration } from '@sorvan/ui/theme/theme';
 import type { AppLocale } from '../../i18n/app_locale';
 import { useT } from '../../i18n/translations';
 
 // 0xFFED3241 gives 4.1:1 on white; this is the same red at 4.5:1.
-const removeColor = '#E02F3D';
+const removeColor = colors.errorActionFill;
 
 function BottomSheet({ open, onClose, label, children }: { open: boolean; onClose: () => void; label: string; children: ReactNode }) {
   return (
@@ -25,7 +26,7 @@ function BottomSheet({ open, onClose, label, children }: { open: boolean; onClos
   );
 }
 
-const rowSx = { justifyContent: 'flex-start', gap: '12px', px: '12px', py: '10px', fontSize: 14, fontWeight: 600, color: '#1f2024' } as const;
+const rowSx = { justifyContent: 'flex-start', gap: '12px', px: '12px', py: '10px', fontSize: 14, fontWeight: 600, color: colors.textStrong } as const;
 
 /** "Change" or "Remove" for a customer who has a photo; removing asks first and keeps the sheet when cancelled. */
 export function PhotoOptionsSheet({ open, onClose, onChange, onRemove }: { open: boolean; onClose: () => void; onChange: () => void; onRemove: () => Promise<void> }) {

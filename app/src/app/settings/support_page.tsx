@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { MBackButton } from '@sorvan/ui/presentation/MBackButton';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
+import { colors } from '@sorvan/ui/theme/colors';
 import { currentEnvironment } from '../../config/env';
 import { useT } from '../../i18n/translations';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -28,7 +29,7 @@ export function SupportPage() {
   const tel = supportTelUri();
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   return (
-    <Box data-page="SupportPage" component="main" sx={{ minHeight: '100dvh', backgroundColor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box data-page="SupportPage" component="main" sx={{ minHeight: '100dvh', backgroundColor: colors.white, display: 'flex', flexDirection: 'column' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', pt: 'env(safe-area-inset-top)' }}>
         <MBackButton onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(routePaths.settings.root, { rootNavigator: true }))} />
         <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 800, textAlign: 'center' }}>
@@ -50,12 +51,12 @@ export function SupportPage() {
       >
         <SupportAnimation isAgent={false} size={Math.round(width * 0.7)} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          <Box component="p" sx={{ m: 0, textAlign: 'center', fontSize: 14, color: '#494a50' }}>
+          <Box component="p" sx={{ m: 0, textAlign: 'center', fontSize: 14, color: colors.onSurfaceVariant }}>
             {t.settings.support.answeringTimes}
           </Box>
           <MFilledButton disabled={!tel} onClick={() => tel && void urlLauncher().open(tel, 'tel')}>
             <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-              <MIcon asset="assets/icons/phone.svg" size={20} color="#fff" />
+              <MIcon asset="assets/icons/phone.svg" size={20} color={colors.white} />
               {t.settings.support.callSupport}
             </Box>
           </MFilledButton>
