@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMNavigator } from '../utils/navigator';
+import { createMNavigator } from './navigator';
 import { AppRouter, type PageEntry, type RouteDef, type ShellItem } from './router';
 import { appRoutes, homeShell } from './routes';
 
@@ -290,5 +290,63 @@ describe('redirects', () => {
     gates[0]!();
     await router.whenIdle();
     expect(describeStacks(router)).toEqual(['/r0', '/r1', '/r2']);
+  });
+});
+
+describe('page left', () => {
+  /** Opens the review page over the home tab and listens for it to leave. */
+  async function reviewOpen() {
+    const router = appRouter();
+    await router.replace('/home');
+    void router.push('/appointment/review', { id: 'a1' });
+    await router.whenIdle();
+    const page = top(router).page;
+    const left: string[] = [];
+    const stop = router.onPageLeft(page, (how) => left.push(how));
+    return { router, page, left, stop };
+  }
+
+  it.each<[string, (router: AppRouter) => Promise<void> | void, string[]]>([
+    ['a pop (back key, browser Back)', (router) => router.pop(), ['popped']],
+    ['a replace (sign-out, a notification)', (router) => router.replace('/auth/login'), ['replaced']],
+    ['a tab location pushed over it (going home)', (router) => router.push('/home').then(() => undefined), ['replaced']],
+    ['a page pushed over it covers it: no leave', (router) => router.push('/wallet').then(() => undefined), []],
+  ])('tells how the page left: %s', async (_name, navigate, expected) => {
+    const { router, left } = await reviewOpen();
+    void navigate(router);
+    await router.whenIdle();
+    expect(left).toEqual(expected);
+    // Once only: whatever follows is no news about a page that has gone.
+    if (expected.length > 0) {
+      await router.replace('/wallet');
+      expect(left).toEqual(expected);
+    }
+  });
+
+  it('says nothing after stopping, and nothing for a page that is no longer shown', async () => {
+    const { router, page, left, stop } = await reviewOpen();
+    stop();
+    router.pop();
+    const late: string[] = [];
+    router.onPageLeft(page, (how) => late.push(how));
+    await router.replace('/auth/login');
+    expect([left, late]).toEqual([[], []]);
+  });
+
+  it('a page in a tab stack leaves by a pop of that stack and by leaving the shell', async () => {
+    const router = appRouter();
+    await router.replace('/home');
+    await router.goBranch(2);
+    const root = top(router).page;
+    const left: string[] = [];
+    router.onPageLeft(root, (how) => left.push(how));
+    // Popping over the shell and switching tabs keep the tab's page.
+    void router.push('/wallet');
+    await router.whenIdle();
+    router.pop();
+    await router.goBranch(0);
+    expect(left).toEqual([]);
+    await router.replace('/auth/login');
+    expect(left).toEqual(['replaced']);
   });
 });

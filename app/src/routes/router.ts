@@ -94,6 +94,9 @@ export interface ShellItem {
 
 export type RootItem = PageEntry | ShellItem;
 
+/** How a page left the stacks: closed by a pop (the back key, the browser's Back, a close), or replaced by another navigation. */
+export type PageLeave = 'popped' | 'replaced';
+
 export interface RouterState {
   readonly root: readonly RootItem[];
 }
@@ -118,6 +121,7 @@ export class AppRouter {
   private state: RouterState = { root: [] };
   private readonly listeners = new Set<() => void>();
   private readonly resolvers = new Map<number, (value: unknown) => void>();
+  private readonly leaveListeners = new Map<PageRoute, Set<(how: PageLeave) => void>>();
   private queue: Promise<unknown> = Promise.resolve();
   private startPromise: Promise<void> | null = null;
   private nextId = 1;
@@ -292,13 +296,13 @@ export class AppRouter {
         const branches = [...top.branches];
         branches[top.index] = stack.slice(0, -1);
         this.resolve(popped.id, result);
-        this.commit([...root.slice(0, -1), { ...top, branches }]);
+        this.commit([...root.slice(0, -1), { ...top, branches }], 'popped');
         return;
       }
     }
     if (root.length > 1) {
       this.resolve(top.id, result);
-      this.commit(root.slice(0, -1));
+      this.commit(root.slice(0, -1), 'popped');
     }
   }
 
@@ -307,6 +311,22 @@ export class AppRouter {
     const top = root[root.length - 1];
     if (top?.kind === 'shell' && (top.branches[top.index]?.length ?? 0) > 1) return true;
     return root.length > 1;
+  }
+
+  /**
+   * Calls `listener` once, when the page of `page` leaves the stacks, telling how. Nothing is called for a page that
+   * is not (or no longer) on a stack. Returns a function that stops listening.
+   */
+  onPageLeft(page: PageRoute, listener: (how: PageLeave) => void): () => void {
+    if (!this.isLive(page)) return () => {};
+    let listeners = this.leaveListeners.get(page);
+    if (!listeners) this.leaveListeners.set(page, (listeners = new Set()));
+    const own = (how: PageLeave) => listener(how);
+    listeners.add(own);
+    return () => {
+      listeners.delete(own);
+      if (listeners.size === 0 && this.leaveListeners.get(page) === listeners) this.leaveListeners.delete(page);
+    };
   }
 
   /** Completes when every navigation asked for so far has been applied. */
@@ -470,18 +490,40 @@ export class AppRouter {
     resolver(value);
   }
 
-  private commit(root: RootItem[]): void {
+  private commit(root: RootItem[], how: PageLeave = 'replaced'): void {
     this.state = { root };
-    // Pages that left the stacks without a pop answer their pusher with undefined.
-    if (this.resolvers.size > 0) {
+    if (this.resolvers.size > 0 || this.leaveListeners.size > 0) {
       const live = new Set<number>();
+      const livePages = new Set<PageRoute>();
       for (const item of root) {
         live.add(item.id);
-        if (item.kind === 'shell') for (const stack of item.branches) for (const entry of stack ?? []) live.add(entry.id);
+        if (item.kind === 'page') livePages.add(item.page);
+        else {
+          for (const stack of item.branches) {
+            for (const entry of stack ?? []) {
+              live.add(entry.id);
+              livePages.add(entry.page);
+            }
+          }
+        }
       }
+      // Pages that left the stacks without a pop answer their pusher with undefined.
       for (const id of [...this.resolvers.keys()]) if (!live.has(id)) this.resolve(id, undefined);
+      for (const [page, listeners] of [...this.leaveListeners]) {
+        if (livePages.has(page)) continue;
+        this.leaveListeners.delete(page);
+        for (const listener of [...listeners]) listener(how);
+      }
     }
     for (const listener of [...this.listeners]) listener();
+  }
+
+  private isLive(page: PageRoute): boolean {
+    for (const item of this.state.root) {
+      if (item.kind === 'page' && item.page === page) return true;
+      if (item.kind === 'shell' && item.branches.some((stack) => stack?.some((entry) => entry.page === page))) return true;
+    }
+    return false;
   }
 }
 

@@ -1,7 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { PageContext, type PageContextValue } from '../utils/navigator';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { PageContext, type PageContextValue } from './navigator';
 import { browserLocation, connectBrowserHistory } from './browser_history';
-import { router as appRouter, type AppRouter, type HomeShell, type PageEntry, type RouterError } from './router';
+import { router as appRouter, type AppRouter, type HomeShell, type PageEntry, type PageLeave, type RouterError } from './router';
 
 // Draws the router's stacks. Every page of every stack stays mounted, so a page keeps its state while another
 // page covers it or another tab is shown; only the page on top is visible.
@@ -120,6 +120,26 @@ export function ShellBranches({ shell }: { shell: HomeShell }) {
       )}
     </div>
   );
+}
+
+/**
+ * Calls `onLeft` once when the screen's page leaves the router's stacks, with how it left: 'popped' after the back
+ * key, the browser's Back or a pop, 'replaced' when another navigation took its place. It follows the router, not
+ * the component: a remount of the same page (the development build mounts twice) is no leave, and the latest
+ * `onLeft` is the one called. Outside a page it does nothing.
+ */
+export function usePageLeft(onLeft: (how: PageLeave) => void): void {
+  const context = useContext(PageContext);
+  const latest = useRef(onLeft);
+  useLayoutEffect(() => {
+    latest.current = onLeft;
+  });
+  const router = context?.router;
+  const page = context?.page;
+  useEffect(() => {
+    if (!router || !page) return undefined;
+    return router.onPageLeft(page, (how) => latest.current(how));
+  }, [router, page]);
 }
 
 /** The current router state; redraws on every navigation. */

@@ -39,7 +39,7 @@ import { FakeLauncher, openFreshStores, provide, ScriptedService } from '../../t
 import { AppointmentsPage } from './appointments_page';
 import { RecentAppointmentsPage } from './recent_appointments_page';
 import { PaymentSheet } from './payment_sheet';
-import { canSubmitReview, tipAmountOf, tipFormatter } from './review_rules';
+import { canSubmitReview, tipAmountOf, tipFormatter } from '../../domain/appointment/review_rules';
 import { ReviewPage } from './review_page';
 
 // The payment sheet and the review screen against a scripted service over the real HTTP stack: what they send,

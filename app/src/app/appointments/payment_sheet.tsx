@@ -19,7 +19,7 @@ import { openPaymentPage } from '../../domain/payment/payment_page';
 import { di } from '../../domain/registry';
 import { WalletBloc, WalletError, WalletSuccess, type WalletState } from '../../domain/wallet/wallet_bloc';
 import { useT, type AppTranslations } from '../../i18n/translations';
-import { amountDue, gatewayAmount, walletCovers } from '../../presentation/appointment_card_rules';
+import { amountDue, canProceed, gatewayAmount, walletCovers, type PaymentStep } from '../../domain/payment/payment_choice';
 import { useRetryOnReturn } from '../../presentation/read_failure';
 import { WriteFailure } from '../../presentation/write_failure';
 
@@ -49,8 +49,6 @@ export function PaymentSheet({ appointment, open, onClose }: PaymentSheetProps) 
   );
 }
 
-type Attempt = 'method' | 'charge';
-
 /** The wallet row's subtitle: what choosing the wallet will do, once the balance is known. */
 function walletSubtitle(wallet: WalletState, appointment: Appointment, t: AppTranslations): string {
   if (wallet instanceof WalletSuccess) {
@@ -69,7 +67,7 @@ function PaymentSheetContent({ appointment, onClose, onBusy }: { appointment: Ap
   const paymentState = useBlocState(payment);
   const known = appointment.paymentMethod === PaymentMethodEnum.value10 || appointment.paymentMethod === PaymentMethodEnum.value20;
   const [method, setMethod] = useState<PaymentMethodEnum | null>(known ? appointment.paymentMethod : null);
-  const [attempt, setAttempt] = useState<Attempt>('method');
+  const [attempt, setAttempt] = useState<PaymentStep>('method');
   const [pageNotOpened, setPageNotOpened] = useState(false);
   const busy = paymentState instanceof AppointmentPaymentLoading;
   const live = useRef(true);
@@ -105,25 +103,17 @@ function PaymentSheetContent({ appointment, onClose, onBusy }: { appointment: Ap
     }
   });
 
-  const walletKnown = walletState instanceof WalletSuccess;
-  const covers = walletCovers(walletState, appointment);
-  const canProceed = method !== null && (method !== PaymentMethodEnum.value20 || walletKnown);
+  const ready = canProceed(method, walletState);
 
   const proceed = () => {
-    if (method === null || busy || !canProceed) return;
+    if (busy || !canProceed(method, walletState)) return;
     setPageNotOpened(false);
-    if (method === PaymentMethodEnum.value20 && !covers) {
-      setAttempt('charge');
-      void payment.chargeWallet(appointment.id);
-    } else {
-      setAttempt('method');
-      void payment.changeMethod(appointment.id, method);
-    }
+    setAttempt(payment.proceed(appointment, method).step);
   };
 
   let button;
   if (busy) button = <MFilledButton loading label={t.appointmentCard.proceed} />;
-  else if (!canProceed) button = <MFilledButton disabled>{t.appointmentCard.proceed}</MFilledButton>;
+  else if (!ready) button = <MFilledButton disabled>{t.appointmentCard.proceed}</MFilledButton>;
   else button = <MFilledButton onClick={proceed}>{t.appointmentCard.proceed}</MFilledButton>;
 
   // Kept as written: the Persian amounts leave two blanks before the unit, as on the card.

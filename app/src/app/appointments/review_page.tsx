@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -29,23 +29,8 @@ import { BarberCard } from '../../presentation/barber_card';
 import { routePaths } from '../../routes/route_paths';
 import { useMNavigator } from '../../routes/navigator';
 import { WriteFailure } from '../../presentation/write_failure';
-import { canSubmitReview, regroupTip, tipAmountOf, tipFormatter, initialTipText } from './review_rules';
-
-function CloseGlyph() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.5} aria-hidden="true">
-      <path strokeLinecap="round" strokeLinejoin="round" d="M6 18 18 6M6 6l12 12" />
-    </svg>
-  );
-}
-
-function SailingGlyph() {
-  return (
-    <svg width={14} height={14} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d="M11 13.5V2L3 13.5h8Zm10 0C21 6.5 14.5 1 13 1v12.5h8ZM21 15H3c.31 1.53 1.16 2.84 2.33 3.73.11-.07.22-.14.34-.2C6.8 18 7.9 17.5 9 17.5s2.2.5 3 1c.8-.5 1.9-1 3-1s2.2.5 3.33 1.03c.12.06.23.13.34.2A5.996 5.996 0 0 0 21 15Zm-3.33 5.03c-.89-.42-1.8-.87-2.67-.87-.87 0-1.78.45-2.67.87L12 20.5l-.33-.47c-.89-.42-1.8-.87-2.67-.87s-1.78.45-2.67.87c-.65.31-1.28.6-1.88.76l.54 1.59c.75-.2 1.47-.53 2.11-.84.71-.34 1.36-.65 1.9-.65s1.19.31 1.9.65c.7.34 1.5.72 2.43.72.93 0 1.73-.38 2.43-.72.71-.34 1.36-.65 1.9-.65s1.19.31 1.9.65c.64.31 1.36.64 2.11.84l.54-1.59c-.6-.16-1.23-.45-1.88-.76Z" />
-    </svg>
-  );
-}
+import { canSubmitReview, regroupTip, tipAmountOf, tipFormatter, initialTipText } from '../../domain/appointment/review_rules';
+import { usePageLeft } from '../../routes/router_view';
 
 /**
  * Rating, review and an optional tip for a finished appointment. Leaving in any way (the cross, the back key, the
@@ -64,16 +49,10 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
   const [tipOn, setTipOn] = useState(false);
   const [tipText, setTipText] = useState('');
 
-  // What is entered now, for a leave that comes from outside the page (Back, another navigation).
-  const entered = useRef({ rating, text });
-  useEffect(() => {
-    entered.current = { rating, text };
-  });
-
   const goHome = () => void navigator.go(routePaths.home.root);
   // The holder decides what a leave sends: nothing when a submission of this appointment is on its way or done.
   const leave = () => {
-    if (appointment) void review.leave(appointment.id, entered.current.rating, entered.current.text);
+    if (appointment) void review.leave(appointment.id, rating, text);
   };
   const close = () => {
     leave();
@@ -86,29 +65,14 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Closed without the cross: the page left the stacks. After the back key or the browser's Back that is the same as
-  // the cross; when something else replaced the screens (a notification's page, a sign-out) the review is still sent,
-  // so the prompt does not come back, but the way goes where that navigation led. The check waits a turn so that a
-  // remount straight after (the development build mounts twice) is not taken for a close.
-  const wentBack = useRef(false);
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(closing.current);
-    const onBack = () => {
-      wentBack.current = true;
-    };
-    // The phone's back key arrives as the web view's history back, so one listener serves both. (Listening to the
-    // native key itself would switch off that default and leave the key dead.)
-    window.addEventListener('popstate', onBack);
-    return () => {
-      window.removeEventListener('popstate', onBack);
-      closing.current = setTimeout(() => {
-        leave();
-        if (wentBack.current) goHome();
-      }, 0);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Closed without the cross: after the back key or the browser's Back that is the same as the cross; when
+  // something else replaced the screens (a notification's page, a sign-out) the review is still sent, so the
+  // prompt does not come back, but the way goes where that navigation led. (The phone's back key arrives as the
+  // web view's history back, so it is a pop like the browser's.)
+  usePageLeft((how) => {
+    leave();
+    if (how === 'popped') goHome();
+  });
 
   useBlocListener(review, (state) => {
     if (!(state instanceof AppointmentReviewSuccess)) return;
@@ -143,7 +107,7 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
         <Toolbar sx={{ minHeight: 56, px: '8px' }}>
           <Box sx={{ width: 48 }}>
             <MIconButton aria-label={kit.back} onClick={close}>
-              <CloseGlyph />
+              <MIcon asset="assets/icons/x-mark-outline.svg" />
             </MIconButton>
           </Box>
           <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 800, textAlign: 'center' }}>
@@ -173,7 +137,7 @@ export function ReviewPage({ appointment: extra }: { appointment: unknown }) {
                 <Box component="span">{MDateFormatter.dayMonthStr(shown.datetime.toLocal())}</Box>
               </Box>
               <Box sx={{ px: '16px' }}>
-                <MTags items={shown.services} labelOf={(s) => s.name} iconOf={() => <SailingGlyph />} />
+                <MTags items={shown.services} labelOf={(s) => s.name} iconOf={() => <MIcon asset="assets/icons/sailboat.svg" size={14} />} />
               </Box>
             </Box>
             <Box sx={card}>

@@ -13,11 +13,11 @@ import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import { modalDecoration, palette } from '@sorvan/ui/theme/theme';
 import type { RequestFailure } from '../../bloc/request_failure';
 import { useBlocListener, useBlocState } from '../../bloc/react';
+import { openPaymentPage } from '../../domain/payment/payment_page';
 import { di } from '../../domain/registry';
 import { WalletBloc, WalletSuccess } from '../../domain/wallet/wallet_bloc';
 import { WalletChargeBloc, WalletChargeError, WalletChargeLoading, WalletChargeSuccess } from '../../domain/wallet/wallet_charge_bloc';
 import { useT } from '../../i18n/translations';
-import { urlLauncher } from '../../platform/url_launcher';
 import { canCharge, chargePresets, chargeStep, chargeValue, initialChargeText, regroupChargeText, stepChargeText } from './charge_amount';
 import { AddCardGlyph, AddGlyph, RemoveGlyph } from './wallet_glyphs';
 
@@ -63,12 +63,7 @@ function ChargeForm({ titleId }: { titleId: string }) {
     if (state instanceof WalletChargeLoading) setProblem(null);
     else if (state instanceof WalletChargeError) setProblem({ step: 'charge', failure: state.failure });
     else if (state instanceof WalletChargeSuccess) {
-      void urlLauncher()
-        .open(state.url)
-        .then(
-          (opened) => (opened ? undefined : setProblem({ step: 'open' })),
-          () => setProblem({ step: 'open' }),
-        );
+      openPaymentPage(state.url).catch(() => setProblem({ step: 'open' }));
     }
   });
 

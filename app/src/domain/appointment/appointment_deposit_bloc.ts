@@ -2,6 +2,7 @@ import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
 import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
+import { startPayment } from '../payment/payment_return';
 import { di } from '../registry';
 
 export abstract class AppointmentDepositEvent {}
@@ -34,7 +35,9 @@ export class AppointmentDepositBloc extends Bloc<AppointmentDepositEvent, Appoin
     super(new AppointmentDepositInitial());
     this.on(AppointmentDepositRequested, (event, emit) =>
       runRequest(emit, requestStates, async () => {
+        const payment = startPayment('deposit', event.id);
         const answer = await di.get(Api).payment.paymentPaymentDepositAppointmentRetrieve(event.id);
+        payment.expect(answer.url);
         return new AppointmentDepositSuccess(answer.url);
       }, event.id),
     );

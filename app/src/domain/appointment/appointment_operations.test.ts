@@ -2,6 +2,7 @@ import { Api, AppointmentStateEnum, DateTime, PaymentMethodEnum, RatingStateEnum
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StateSource } from '../../bloc/bloc';
 import { router } from '../../routes/router';
+import { setRootNavigation } from '../auth/root_navigation';
 import { recordStates } from '../../testing/bloc_testing';
 import { provide, withDomainServices } from '../../testing/dev_service_domain';
 import { hasPaymentPage } from '../payment/payment_page';
@@ -196,8 +197,9 @@ describe('AppointmentReviewBloc', () => {
       if (opened) expect(navigations[0]!.appointment.ratingState).toBe(RatingStateEnum.value10);
     });
 
-    it('by default puts the review screen on top with the appointment as its extra', async () => {
+    it('by default puts the review screen on top with the appointment as its extra, through the navigation port', async () => {
       router.configure({ routes: [{ path: '/home', screen: () => null }, { path: '/appointment/review', screen: () => null }] });
+      setRootNavigation({ go: (location) => router.replace(location), currentPath: () => router.currentPath(), push: (location, extra) => router.push(location, extra) });
       await router.start('/home');
       services.scripted.on('GET', lastPath, { json: { ...lastJson, rating_state: 10 } });
       const fresh = new AppointmentReviewBloc();
@@ -206,6 +208,7 @@ describe('AppointmentReviewBloc', () => {
       const root = router.getState().root;
       const top = root[root.length - 1]!;
       expect(top.kind === 'page' && [top.page.path, (top.page.extra as Appointment).id]).toEqual(['/appointment/review', lastJson['id']]);
+      setRootNavigation(undefined);
     });
 
     it('sends a review without a tip as a null tip', async () => {

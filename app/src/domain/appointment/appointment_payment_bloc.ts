@@ -1,8 +1,11 @@
-import { Api, PatchedAppointmentPaymentMethodRequest, type PaymentMethodEnum } from '@sorvan/client';
+import { Api, PatchedAppointmentPaymentMethodRequest, type Appointment, type PaymentMethodEnum } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
 import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
+import { paymentStep, type PaymentStep } from '../payment/payment_choice';
+import { startPayment } from '../payment/payment_return';
 import { di } from '../registry';
+import { WalletBloc } from '../wallet/wallet_bloc';
 import { AppointmentBloc } from './appointment_bloc';
 
 export abstract class AppointmentPaymentEvent {}
@@ -54,7 +57,9 @@ export class AppointmentPaymentBloc extends Bloc<AppointmentPaymentEvent, Appoin
     );
     this.on(AppointmentChargeWalletRequested, (event, emit) =>
       runRequest(emit, requestStates, async () => {
+        const payment = startPayment('bill', event.id);
         const answer = await di.get(Api).payment.paymentPaymentRetrieve(event.id);
+        payment.expect(answer.url);
         return new AppointmentPaymentChargeSuccess(answer.url);
       }),
     );
@@ -70,5 +75,15 @@ export class AppointmentPaymentBloc extends Bloc<AppointmentPaymentEvent, Appoin
 
   chargeWallet(id: string): Promise<void> {
     return this.add(new AppointmentChargeWalletRequested(id));
+  }
+
+  /**
+   * Proceed with `method`: the bank page for the rest when the wallet is chosen and its balance (the shared
+   * holder's, last read) does not cover it, else the method is set (the service then pays from the wallet).
+   * Answers the step taken at once; its progress comes as states.
+   */
+  proceed(appointment: Appointment, method: PaymentMethodEnum): { step: PaymentStep; done: Promise<void> } {
+    const step = paymentStep(method, di.get(WalletBloc).state, appointment);
+    return { step, done: step === 'charge' ? this.chargeWallet(appointment.id) : this.changeMethod(appointment.id, method) };
   }
 }

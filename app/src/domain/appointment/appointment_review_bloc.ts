@@ -3,9 +3,10 @@ import { Bloc } from '../../bloc/bloc';
 import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { hasPaymentPage, openPaymentPage } from '../payment/payment_page';
-import { router } from '../../routes/router';
+import { pushRoot } from '../auth/root_navigation';
 import { routePaths } from '../../routes/route_paths';
 import { debugLog } from '../../utils/debug_log';
+import { startPayment } from '../payment/payment_return';
 import { di } from '../registry';
 
 export abstract class AppointmentReviewEvent {}
@@ -46,11 +47,9 @@ export class AppointmentReviewError extends AppointmentReviewState {
 /** Opens the review screen with the appointment as the navigation's extra object. */
 export type ReviewNavigation = (location: string, appointment: Appointment) => void;
 
-// The router's replacing navigation carries no extra object, so the review screen is put on the root stack
-// with the appointment as its extra. The push settles only when the screen closes, so it is not awaited.
-const openReviewPage: ReviewNavigation = (location, appointment) => {
-  router.push(location, appointment).catch((error: unknown) => debugLog('Opening the review screen failed', error instanceof Error ? error.name : 'unknown failure'));
-};
+// A replacing navigation carries no extra object, so the review screen is put on the root stack with the
+// appointment as its extra.
+const openReviewPage: ReviewNavigation = (location, appointment) => pushRoot(location, appointment);
 
 const checkInterval = 300_000;
 
@@ -76,6 +75,7 @@ export class AppointmentReviewBloc extends Bloc<AppointmentReviewEvent, Appointm
         requestStates,
         async () => {
           this.sending.set(event.id, event.leaving ? 'leaving' : 'submitting');
+          const payment = event.tipAmount !== null && !event.leaving ? startPayment('tip', event.id) : null;
           let url: string;
           try {
             ({ url } = await di
@@ -93,6 +93,7 @@ export class AppointmentReviewBloc extends Bloc<AppointmentReviewEvent, Appointm
           }
           this.sending.set(event.id, 'sent');
           this.leftDuring.delete(event.id);
+          if (hasPaymentPage(url)) payment?.expect(url);
           // The tip's page opens here rather than on the screen, so that it opens even when the customer has
           // already left the screen while the answer was on its way. A leave sends no tip, so it opens nothing.
           const opened = hasPaymentPage(url) && !event.leaving ? await openPaymentPage(url).then(() => true, () => false) : true;

@@ -8,6 +8,8 @@ export interface RootNavigation {
   go(location: string): void | Promise<void>;
   /** Path of the current location, or null before anything has been shown. */
   currentPath(): string | null;
+  /** Opens the location on top of the root stack with an extra object; settles when that page closes. */
+  push?(location: string, extra: unknown): Promise<unknown>;
 }
 
 let installed: RootNavigation | undefined;
@@ -22,6 +24,15 @@ export function goRoot(location: string): void {
     return;
   }
   void Promise.resolve(installed.go(location)).catch((error: unknown) => debugLog(`Navigation to ${location} failed:`, error));
+}
+
+/** Opens a page over the root stack with its extra object; the push settles only when the page closes, so it is not awaited. */
+export function pushRoot(location: string, extra: unknown): void {
+  if (!installed?.push) {
+    debugLog(`No router installed; navigation to ${location} dropped`);
+    return;
+  }
+  void installed.push(location, extra).catch((error: unknown) => debugLog(`Navigation to ${location} failed:`, error));
 }
 
 export function currentRootPath(): string | null {

@@ -3,6 +3,7 @@
 // The address comes from the network, so it is parsed and opened only when it is a plain web address; the app's
 // own page is never sent there.
 import { safeExternalUrl, urlLauncher } from '../../platform/url_launcher';
+import { paymentPageOpened } from './payment_return';
 
 /** The gateway address was refused or the launcher could not open it; the payment has not started. */
 export class PaymentPageError extends Error {
@@ -23,12 +24,16 @@ export function hasPaymentPage(address: string | null | undefined): address is s
  */
 export async function openPaymentPage(address: string): Promise<void> {
   const safe = safeExternalUrl(address, 'web');
-  if (safe === null) throw new PaymentPageError('refused');
-  let opened: boolean;
+  let opened = false;
   try {
+    if (safe === null) throw new PaymentPageError('refused');
     opened = await urlLauncher().open(safe, 'web');
-  } catch {
+  } catch (error) {
+    if (error instanceof PaymentPageError) throw error;
     opened = false;
+  } finally {
+    // A payment started for this page is watched for the customer's return only when the page is open.
+    paymentPageOpened(address, opened);
   }
   if (!opened) throw new PaymentPageError('notOpened');
 }

@@ -28,6 +28,7 @@ const requestStates = { loading: WalletLoading, error: WalletError, initial: Wal
 export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   private known: number | undefined;
   private reading: Promise<void> | undefined;
+  private readonly pages = new Map<number, Promise<PaginatedTransactionList>>();
 
   constructor() {
     super(new WalletInitial());
@@ -59,8 +60,20 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
     return reading;
   }
 
-  /** Page `page` (from 1) of the history, straight to the caller; publishes nothing and lets failures through. */
+  /**
+   * Page `page` (from 1) of the history, straight to the caller; publishes nothing and lets failures through. A
+   * page asked for while the same page is on its way joins that request (the list and a payment's check on return).
+   */
   nextPageItems(page: number): Promise<PaginatedTransactionList> {
-    return di.get(Api).payment.paymentTransactionList(page);
+    const asked = this.pages.get(page);
+    if (asked) return asked;
+    const asking = di
+      .get(Api)
+      .payment.paymentTransactionList(page)
+      .finally(() => {
+        if (this.pages.get(page) === asking) this.pages.delete(page);
+      });
+    this.pages.set(page, asking);
+    return asking;
   }
 }

@@ -2,6 +2,7 @@ import { Api } from '@sorvan/client';
 import { Bloc } from '../../bloc/bloc';
 import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
+import { startPayment } from '../payment/payment_return';
 import { di } from '../registry';
 
 export abstract class WalletChargeEvent {}
@@ -35,7 +36,9 @@ export class WalletChargeBloc extends Bloc<WalletChargeEvent, WalletChargeState>
     super(new WalletChargeInitial());
     this.on(WalletChargeRequested, (event, emit) =>
       runRequest(emit, requestStates, async () => {
+        const payment = startPayment('walletCharge', null);
         const answer = await di.get(Api).payment.paymentPaymentWalletChargeRetrieve(event.amount);
+        payment.expect(answer.url);
         return new WalletChargeSuccess(answer.url);
       }),
     );
