@@ -204,7 +204,7 @@ const en = {
     againNotFound: 'This appointment could not be found among your appointments.',
     againNotLoaded: 'The appointment to book again could not be loaded.',
     noFreeTimeOnDay: 'There is no free time on this day for the chosen services.',
-    nextFreeDay: param('Next free day: {day}'),
+    nextFreeDay: param('First free day: {day}'),
     noLaterFreeDay: 'No later day in the booking range has free time.',
   },
   settings: {

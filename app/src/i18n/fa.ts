@@ -204,7 +204,7 @@ const fa = {
     againNotFound: 'این نوبت بین نوبت‌هات پیدا نشد.',
     againNotLoaded: 'نوبتی که می‌خوای دوباره بگیری بارگیری نشد.',
     noFreeTimeOnDay: 'این روز برای خدماتی که انتخاب کردی وقت خالی نداره.',
-    nextFreeDay: param('اولین روز خالی بعدی: {day}'),
+    nextFreeDay: param('اولین روز خالی: {day}'),
     noLaterFreeDay: 'تا آخر بازهٔ نوبت‌گیری روز خالی دیگه‌ای نیست.',
   },
   settings: {
