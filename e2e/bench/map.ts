@@ -24,11 +24,12 @@ interface BenchPin {
 interface BenchResult {
   readonly idleMs: number;
   readonly panFrames: number[];
+  readonly panWork: number[];
 }
 declare const benchMap: (styleUrl: string, pins: readonly BenchPin[], zoom: number) => Promise<BenchResult>;
 
 const PINS = Number(process.env['SORVAN_BENCH_MAP_PINS'] ?? 2_000);
-const ROUNDS = 3;
+const ROUNDS = Number(process.env['SORVAN_BENCH_MAP_ROUNDS'] ?? 3);
 // The map page's labels show from zoom 13; the city's extra venues spread over about 9 km, so a few hundred are in view.
 const ZOOM = 13;
 
@@ -102,14 +103,20 @@ try {
   }
   await context.close();
 
-  const idleEmpty = median(empty.map((r) => r.idleMs));
-  const idleFull = median(full.map((r) => r.idleMs));
-  const p95Empty = percentile(empty.flatMap((r) => r.panFrames), 0.95);
-  const p95Full = percentile(full.flatMap((r) => r.panFrames), 0.95);
-  const idleRatio = idleFull / idleEmpty;
-  console.log(`${pins.length} venue pins at zoom ${ZOOM}, median of ${ROUNDS} rounds each`);
-  console.log(`time from map creation to its first rest: ${idleFull.toFixed(0)} ms vs ${idleEmpty.toFixed(0)} ms without pins: ${idleRatio.toFixed(2)} × (target ≤ 2 ×) ${idleRatio <= 2 ? 'ok' : 'OVER'}`);
-  console.log(`p95 frame time while panning: ${p95Full.toFixed(1)} ms vs ${p95Empty.toFixed(1)} ms without pins: ${(p95Full / p95Empty).toFixed(2)} ×`);
+  // Each round's figure against the same round's empty map, so a slow spell of the machine counts against both.
+  const spread = (values: number[]) => `${median(values).toFixed(2)} × (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+  const p95 = (r: BenchResult) => percentile(r.panFrames, 0.95);
+  const idleRatios = full.map((r, i) => r.idleMs / empty[i]!.idleMs);
+  const panRatios = full.map((r, i) => p95(r) / p95(empty[i]!));
+  const idleRatio = median(idleRatios);
+  const panRatio = median(panRatios);
+  const ms = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
+  console.log(`${pins.length} venue pins at zoom ${ZOOM}, ${ROUNDS} rounds each: median ratio (min–max)`);
+  console.log(`time from map creation to its first rest: ${ms(full.map((r) => r.idleMs))} ms vs ${ms(empty.map((r) => r.idleMs))} ms without pins: ${spread(idleRatios)} (target ≤ 2 ×) ${idleRatio <= 2 ? 'ok' : 'OVER'}`);
+  const work = (r: BenchResult) => percentile(r.panWork, 0.95);
+  const workRatios = full.map((r, i) => work(r) / work(empty[i]!));
+  console.log(`p95 frame time while panning: ${ms(full.map(p95))} ms vs ${ms(empty.map(p95))} ms without pins: ${spread(panRatios)} (target ≤ 1.5 ×) ${panRatio <= 1.5 ? 'ok' : 'OVER'}`);
+  console.log(`p95 of the renderer's main-thread time per pan frame: ${ms(full.map(work))} ms vs ${ms(empty.map(work))} ms without pins: ${spread(workRatios)}`);
 } finally {
   await page.close();
   await app.close();

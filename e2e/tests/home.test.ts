@@ -295,17 +295,29 @@ describe('home, the demo customer with a visit waiting for a review', () => {
       return { width: Math.round(box.width), height: Math.round(box.height), canvasWidth: Math.round(canvas.width), canvasHeight: Math.round(canvas.height) };
     });
 
-  it('the map, first drawn under the review page the shell opens, fills its tab once that page closes, and again after settings over it', async () => {
+  it('the map, started on its tab and drawn under the review page the shell opens over it, fills its tab once that page closes, and again after settings over it', async () => {
     const context = await newPhoneContext(browser);
-    // The map's code is held back until the review page covers the shell, so the map is created out of sight.
+    // The map starts once its tab has been painted; its code is held back until the review page covers the shell,
+    // so the map is created out of sight. The review offer waits until then.
+    let releaseReview = () => {};
+    const reviewHeld = new Promise<void>((resolve) => (releaseReview = resolve));
+    await context.route(/\/appointment\/appointment\/last\/$/, async (route) => {
+      await reviewHeld;
+      await route.continue();
+    });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const mapAsked = new Promise<void>((resolve) => (asked = resolve));
     await context.route(/\/MMapView_impl-[^/]*\.js$/, async (route) => {
+      asked();
       await held;
       await route.continue();
     });
     const page = await openApp(context, stack, { language: 'fa', phone: DEMO_PHONE, quietPopups: true });
     const errors = collectErrors(page);
+    await mapAsked;
+    releaseReview();
     await shows(page, '/appointment/review');
     release();
     await page.locator('[data-map][data-pins-ready]').waitFor({ state: 'attached', timeout: 30000 });

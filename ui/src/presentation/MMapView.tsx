@@ -1,36 +1,44 @@
-// The kit's map. The renderer behind it is large, so the view is its own chunk, fetched when a map is first shown.
-import { lazy, Suspense } from 'react';
+// The kit's map. The renderer behind it is large, so the view is its own chunk, fetched when a map is first shown;
+// and it starts only once its screen has been painted with the map's box in view (see MMapView_slot.ts).
+import { lazy, Suspense, useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
-import type { MapPosition, MMapController, MMapEvent, MPointMarker } from './MMapView_model';
+import type { MMapCamera, MMapEvent } from './MMapView_model';
+import type { MMapViewProps } from './MMapView_props';
+import { useRendererSlot } from './MMapView_slot';
 
-export interface MMapViewProps {
-  /** The style document's address. */
-  styleUrl: string;
-  /** Used when the map is created; later changes leave the camera where it is. */
-  initialCentre?: MapPosition;
-  initialZoom?: number;
-  /** Stops rotating, panning, zooming and tilting by hand (the camera can still be moved by the app). */
-  gesturesOff?: boolean;
-  pointMarkers?: readonly MPointMarker[];
-  onMapCreated?: (controller: MMapController) => void;
-  onEvent?: (event: MMapEvent) => void;
-  /** Where the locate button reads the device's position from; without one the button finds nothing. */
-  locator?: MMapLocator;
-}
-
-/** What the locate button needs of the device's location service. */
-export interface MMapLocator {
-  /** True when the permission is given (always or while in use); a failure counts as refused. */
-  requestPermission(): Promise<boolean>;
-  currentPosition(): Promise<{ latitude: number; longitude: number }>;
-}
+export type { MMapLocator, MMapViewProps } from './MMapView_props';
 
 const MMapViewImpl = lazy(() => import('./MMapView_impl'));
 
+const ground = <Box data-map-loading="" sx={{ position: 'absolute', inset: 0, backgroundColor: '#dfe9f2' }} />;
+
 export function MMapView(props: MMapViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const live = useRendererSlot(box);
+  // A renderer given up while hidden starts again where its camera last rested.
+  const rested = useRef<MMapCamera | null>(null);
+  const { onEvent } = props;
+  const passEvent = useCallback(
+    (event: MMapEvent) => {
+      if (event.type === 'cameraIdle') rested.current = event.camera;
+      onEvent?.(event);
+    },
+    [onEvent],
+  );
   return (
-    <Suspense fallback={<Box data-map-loading="" sx={{ position: 'absolute', inset: 0, backgroundColor: '#dfe9f2' }} />}>
-      <MMapViewImpl {...props} />
-    </Suspense>
+    <Box ref={box} sx={{ position: 'absolute', inset: 0 }}>
+      {live ? (
+        <Suspense fallback={ground}>
+          <MMapViewImpl
+            {...props}
+            initialCentre={rested.current?.center ?? props.initialCentre}
+            initialZoom={rested.current?.zoom ?? props.initialZoom}
+            onEvent={passEvent}
+          />
+        </Suspense>
+      ) : (
+        ground
+      )}
+    </Box>
   );
 }

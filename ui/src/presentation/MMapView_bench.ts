@@ -15,6 +15,8 @@ export interface BenchPin {
 export interface BenchResult {
   readonly idleMs: number;
   readonly panFrames: number[];
+  /** Main-thread time of each frame's animation callbacks (the renderer's drawing calls) during the pan. */
+  readonly panWork: number[];
 }
 
 declare global {
@@ -22,6 +24,18 @@ declare global {
     benchMap(styleUrl: string, pins: readonly BenchPin[], zoom: number): Promise<BenchResult>;
   }
 }
+
+// Animation callbacks timed per frame (callbacks of one frame share its timestamp): frame intervals also carry the
+// machine's other load and the display's 16.7 ms steps, this is the renderer's own share.
+const frameWork = new Map<number, number>();
+let timing = false;
+const nativeFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback) =>
+  nativeFrame((time) => {
+    const start = performance.now();
+    callback(time);
+    if (timing) frameWork.set(time, (frameWork.get(time) ?? 0) + performance.now() - start);
+  });
 
 const root = createRoot(document.getElementById('map')!);
 
@@ -42,10 +56,13 @@ window.benchMap = (styleUrl, pins, zoom) =>
         last = now;
         if (running) requestAnimationFrame(tick);
       };
+      frameWork.clear();
+      timing = true;
       requestAnimationFrame(tick);
       const start = controller!.camera.center;
       await controller!.animateCamera({ longitude: start.longitude + 0.03, latitude: start.latitude + 0.01 }, zoom, 3000);
       running = false;
+      timing = false;
       return frames.slice(1);
     };
 
@@ -55,7 +72,7 @@ window.benchMap = (styleUrl, pins, zoom) =>
       const idleMs = performance.now() - created;
       void pan().then((panFrames) => {
         root.render(null);
-        resolve({ idleMs, panFrames });
+        resolve({ idleMs, panFrames, panWork: [...frameWork.values()] });
       });
     };
 

@@ -27,7 +27,7 @@ import {
   type MMapEventType,
   type MPointMarker,
 } from './MMapView_model';
-import type { MMapViewProps } from './MMapView';
+import type { MMapViewProps } from './MMapView_props';
 import { Ripple } from './Ripple';
 
 maplibregl.setWorkerUrl(workerUrl);

@@ -1,0 +1,84 @@
+// When a map view may hold a renderer. A renderer is large (a WebGL context, a worker, tiles in memory) and its
+// start is long, so a view starts one only once it is shown and its screen has been painted, and a view hidden
+// under another page gives its renderer up when another view starts one: at most one renderer beside the one shown.
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+interface Holder {
+  shown: boolean;
+  release(): void;
+}
+
+const holders = new Set<Holder>();
+
+/** Takes a renderer for `holder`; a hidden view's renderer is released first. */
+function claim(holder: Holder): void {
+  for (const other of [...holders]) {
+    if (other !== holder && !other.shown) {
+      holders.delete(other);
+      other.release();
+    }
+  }
+  holders.add(holder);
+}
+
+/** Whether the element takes room on the screen (a page or tab hidden with `display: none` takes none). */
+function takesRoom(element: HTMLElement): boolean {
+  return element.offsetWidth > 0 && element.offsetHeight > 0;
+}
+
+/** Runs `run` once the frame being drawn now has been painted; the returned function cancels it. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * True while the view whose box is `box` holds a renderer: from after the first paint that shows the box, until
+ * the view goes or another view starts a renderer while this one is hidden (it takes one again when shown again).
+ */
+export function useRendererSlot(box: RefObject<HTMLElement | null>): boolean {
+  const [live, setLive] = useState(false);
+  const holder = useRef<Holder | null>(null);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const me: Holder = { shown: false, release: () => setLive(false) };
+    holder.current = me;
+    let cancelStart: (() => void) | null = null;
+    const check = () => {
+      me.shown = takesRoom(element);
+      if (!me.shown) {
+        cancelStart?.();
+        cancelStart = null;
+        return;
+      }
+      if (holders.has(me) || cancelStart) return;
+      cancelStart = afterPaint(() => {
+        cancelStart = null;
+        if (!me.shown || !element.isConnected) return;
+        claim(me);
+        setLive(true);
+      });
+    };
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    check();
+    return () => {
+      observer.disconnect();
+      cancelStart?.();
+      holders.delete(me);
+      holder.current = null;
+      setLive(false);
+    };
+  }, [box]);
+
+  return live;
+}
+
