@@ -118,6 +118,15 @@ describe('the generated Android project', () => {
     expect(packages.sort()).toEqual(['com.google.android.apps.maps', 'com.waze']);
   });
 
+  it('ships the plugins that hand reminders and calendar files to the system, with a place to share files from', async () => {
+    const plugins = (JSON.parse(readFileSync(main(dev.out, 'assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[]).map((p) => p.pkg);
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/local-notifications', '@capacitor/filesystem', '@capacitor/share']));
+    // The share sheet reads the calendar file from the app's cache through the file provider.
+    const provider = one(await xml(main(dev.out, 'AndroidManifest.xml')), 'provider');
+    const paths = await xml(resource(dev.out, all(provider, 'meta-data').map((m) => attr(m, 'resource'))[0]));
+    expect(all(paths, 'cache-path').length).toBeGreaterThan(0);
+  });
+
   it('asks for the permissions the app uses and no others', async () => {
     const manifest = await xml(main(dev.out, 'AndroidManifest.xml'));
     expect(all(manifest, 'uses-permission').map((p) => attr(p, 'name')).sort()).toEqual([

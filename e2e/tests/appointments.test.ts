@@ -256,7 +256,8 @@ describe('appointments tab', () => {
     let states: (string | null)[] | null = null;
     await expect.poll(async () => (states = await recentStates()) !== null, { timeout: 15000 }).toBe(true);
     expect(states!.every((s) => s === 'value40' || s === 'value50')).toBe(true);
-    expect(await page.locator('[data-page="RecentAppointmentsPage"] [data-action]').count()).toBe(0);
+    // A past card's only button books it again.
+    expect(await page.locator('[data-page="RecentAppointmentsPage"] [data-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))).toEqual(states!.map(() => 'book-again'));
     await maybeScreenshot(page, `appointments-${language}-recent`, 300);
     expect(errors).toEqual([]);
     await context.close();
