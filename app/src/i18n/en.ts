@@ -185,7 +185,6 @@ const en = {
     chooseOptions: 'Choose options',
     optionsChosen: 'options chosen',
     option: 'Option',
-    noTimesOnThisDay: 'There is no time to book on this day.\nPlease choose another day.',
     back: 'Back',
     depositNotice: 'Confirming opens the bank page to pay a deposit; its amount is set by the service and shown there. Your appointment waits for this deposit.',
     notBooked: 'The appointment was not booked.',
