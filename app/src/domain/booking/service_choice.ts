@@ -48,8 +48,7 @@ export interface AgainChoice {
 
 /**
  * The appointment's services and options matched by id against what its agent offers now. An option counts only
- * under a service that is still offered; the option of a dropped service is named with it only when the service
- * was the reason (a dropped service names itself, not each of its options).
+ * under a service that is still offered; a dropped service names itself, not each of its options as well.
  */
 export function bookAgainChoice(appointment: Pick<Appointment, 'barber' | 'services' | 'serviceOptions'>, offered: readonly BarberService[]): AgainChoice {
   const agentId = appointment.barber?.id;
