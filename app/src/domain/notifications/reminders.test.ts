@@ -19,6 +19,7 @@ import { AppointmentBloc } from '../appointment/appointment_bloc';
 import { AuthBloc } from '../auth/auth_bloc';
 import { PopupBloc, PopupSuccess } from '../popup/popup_bloc';
 import { chooseNotifications, notificationChoices } from './notification_choices';
+import { chooseReminders } from './notification_settings';
 import { reminderId } from './reminder_plan';
 import { forgetNotifications, remindersSettled, syncReminders } from './reminders_sync';
 
@@ -167,6 +168,20 @@ describe('with the dev service', () => {
     const ahead = loaded.filter((a) => [AppointmentStateEnum.value5, AppointmentStateEnum.value10, AppointmentStateEnum.value20, AppointmentStateEnum.value30].includes(a.state) && a.datetime.millisecondsSinceEpoch - 2 * hour > Date.now());
     expect(ahead.length).toBeGreaterThan(0);
     expect(heldFor()).toEqual(ahead.map((a) => a.id).sort());
+  });
+
+  it('the settings switch clears the device at once and fills it again from the list shown', async () => {
+    provide(AuthBloc, { userId: 'customer-1' } as AuthBloc);
+    provide(Api, services.devApi);
+    const bloc = provide(AppointmentBloc, new AppointmentBloc());
+    await bloc.request();
+    await remindersSettled();
+    const held = heldFor();
+    expect(held.length).toBeGreaterThan(0);
+    await chooseReminders(false);
+    expect(heldFor()).toEqual([]);
+    await chooseReminders(true);
+    expect(heldFor()).toEqual(held);
   });
 
   it('announcements turned off: none is asked for and none shown', async () => {
