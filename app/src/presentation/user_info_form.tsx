@@ -12,6 +12,7 @@ import type { Date } from '@sorvan/ui/utils/date';
 import { DateTimeX, GenderEnumX } from '@sorvan/ui/utils/extensions';
 import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import { palette } from '@sorvan/ui/theme/theme';
+import { colors } from '@sorvan/ui/theme/colors';
 import type { RequestFailure } from '../bloc/request_failure';
 import { useBlocListener, useBlocState } from '../bloc/react';
 import { AuthBloc } from '../domain/auth/auth_bloc';
@@ -91,10 +92,10 @@ export function UserInfoForm({ nameOnly, onSuccess }: UserInfoFormProps) {
       }}
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '24px', pt: 'calc(40px + env(safe-area-inset-top))', pb: 'calc(24px + env(safe-area-inset-bottom))' }}
     >
-      <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800, color: '#1f2024' }}>
+      <Box component="h1" sx={{ m: 0, fontSize: 24, fontWeight: 800, color: colors.textStrong }}>
         {nameOnly ? t.settings.userInfo.editingName : t.auth.userInfo.signUp}
       </Box>
-      <Box component="p" sx={{ m: '8px 0 0', fontSize: 14, color: '#71727a' }}>
+      <Box component="p" sx={{ m: '8px 0 0', fontSize: 14, color: colors.secondaryText }}>
         {nameOnly ? t.settings.userInfo.pleaseWriteYourFullName : t.auth.userInfo.createAnAccountToGetStarted}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', mt: '32px' }}>
