@@ -154,7 +154,7 @@ const en = {
     // Back from the bank page: what the payment came to, from the records read again.
     outcome: {
       deposit: param('Deposit of {amount} toman paid'),
-      bill: param('Appointment payment of {amount} toman made'),
+      bill: param('Bill of {amount} toman paid'),
       walletCharge: param('Wallet charged by {amount} toman'),
       tip: param('Tip of {amount} toman paid'),
       notCompleted: 'The payment was not completed',
@@ -243,6 +243,7 @@ const en = {
       notifications: 'Notifications',
       reminders: 'Appointment reminders',
       remindersHint: 'A notification on this device two hours before each appointment',
+      remindersBlocked: 'Notifications are blocked for this app in the browser settings',
       popups: 'Announcements',
       popupsHint: 'Pop-up announcements when the app opens',
     },

@@ -154,7 +154,7 @@ const fa = {
     removeStep: param('کم کردن {amount} تومان'),
     outcome: {
       deposit: param('بیعانه {amount} تومانی پرداخت شد'),
-      bill: param('هزینه نوبت، {amount} تومان، پرداخت شد'),
+      bill: param('هزینه {amount} تومانی نوبت پرداخت شد'),
       walletCharge: param('کیف پول {amount} تومان شارژ شد'),
       tip: param('انعام {amount} تومانی پرداخت شد'),
       notCompleted: 'پرداخت انجام نشد',
@@ -243,6 +243,7 @@ const fa = {
       notifications: 'اعلان‌ها',
       reminders: 'یادآوری نوبت‌ها',
       remindersHint: 'یه اعلان روی همین گوشی، دو ساعت قبل از هر نوبت',
+      remindersBlocked: 'اعلان‌های این برنامه توی تنظیمات مرورگر بسته شده',
       popups: 'اطلاعیه‌ها',
       popupsHint: 'نمایش اطلاعیه‌ها موقع باز شدن برنامه',
     },

@@ -5,7 +5,9 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { useKitT } from '@sorvan/ui/i18n/kit';
 import { MSkeleton, MSkeletonKeep } from '@sorvan/ui/presentation/MSkeleton';
+import { colors } from '@sorvan/ui/theme/colors';
 import { cardDecoration } from '@sorvan/ui/theme/theme';
+import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { kitColors } from '@sorvan/ui/presentation/utils/kit_colors';
 import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import type { Transaction } from '@sorvan/client';
@@ -23,12 +25,11 @@ import { openedFirst } from './opened_first';
 import { TransactionHistory } from './transaction_history';
 import { TransactionPager } from './transaction_pager';
 import { WalletChargeSheet } from './wallet_charge_sheet';
-import { AddCardGlyph, BackGlyph } from './wallet_glyphs';
 
 /** Shown under the skeleton until the balance arrives. */
 const placeholderBalance = 10_000;
 
-const sectionTitleSx = { m: 0, fontSize: 14, fontWeight: 700, color: '#1f2024' } as const;
+const sectionTitleSx = { m: 0, fontSize: 14, fontWeight: 700, color: colors.textStrong } as const;
 
 /** The wallet: the balance with the charge button, and the whole transaction history page after page. */
 export function TransactionsPage() {
@@ -71,10 +72,10 @@ export function TransactionsPage() {
   const retry = () => void wallet.get();
 
   return (
-    <Box data-page="TransactionsPage" component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', backgroundColor: '#fff' }}>
+    <Box data-page="TransactionsPage" component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', backgroundColor: colors.white }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', position: 'relative' }}>
         <IconButton aria-label={kitT.back} data-back="" onClick={back}>
-          <BackGlyph />
+          <MIcon asset="assets/icons/arrow-right.svg" />
         </IconButton>
         <Box component="h1" sx={{ position: 'absolute', insetInline: 64, m: 0, textAlign: 'center', fontSize: 14, fontWeight: 800, pointerEvents: 'none' }}>
           {t.wallet.wallet}
@@ -107,16 +108,13 @@ export function TransactionsPage() {
   );
 }
 
-/** The success accent darkened to 4.5:1 on the success background. */
-const successCaption = '#277b61';
-
 function BalanceBox({ balance, onCharge }: { balance: number; onCharge: () => void }) {
   const t = useT();
   const negative = balance < 0;
   const background = negative ? kitColors.errorBackground : kitColors.successBackground;
   const accent = negative ? kitColors.errorAccent : kitColors.successAccent;
   // The accents are too light for small text on their own backgrounds (4.1:1 and 3.4:1) and for white text.
-  const captionColor = negative ? kitColors.errorAccentText : successCaption;
+  const captionColor = negative ? kitColors.errorAccentText : colors.successText;
   const buttonFill = negative ? kitColors.errorActionFill : accent;
   const decoration = cardDecoration();
   return (
@@ -133,8 +131,8 @@ function BalanceBox({ balance, onCharge }: { balance: number; onCharge: () => vo
       <Button
         variant="contained"
         onClick={onCharge}
-        startIcon={<AddCardGlyph />}
-        sx={{ mt: '12px', backgroundColor: buttonFill, color: '#fff', '&:hover': { backgroundColor: buttonFill }, '& .MuiButton-startIcon': { marginInlineEnd: '8px', marginInlineStart: 0 } }}
+        startIcon={<MIcon asset="assets/icons/card-plus.svg" size={20} />}
+        sx={{ mt: '12px', backgroundColor: buttonFill, color: colors.white, '&:hover': { backgroundColor: buttonFill }, '& .MuiButton-startIcon': { marginInlineEnd: '8px', marginInlineStart: 0 } }}
       >
         {t.wallet.chargeAccount}
       </Button>

@@ -8,6 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useKitT } from '@sorvan/ui/i18n/kit';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
+import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { MColors } from '@sorvan/ui/theme/colors';
 import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import { modalDecoration, palette } from '@sorvan/ui/theme/theme';
@@ -19,7 +20,6 @@ import { WalletBloc, WalletSuccess } from '../../domain/wallet/wallet_bloc';
 import { WalletChargeBloc, WalletChargeError, WalletChargeLoading, WalletChargeSuccess } from '../../domain/wallet/wallet_charge_bloc';
 import { useT } from '../../i18n/translations';
 import { canCharge, chargePresets, chargeStep, chargeValue, initialChargeText, regroupChargeText, stepChargeText } from './charge_amount';
-import { AddCardGlyph, AddGlyph, RemoveGlyph } from './wallet_glyphs';
 
 /** What went wrong with the last press: the gateway address was refused, or the bank page did not open. */
 type ChargeProblem = { readonly step: 'charge'; readonly failure: RequestFailure } | { readonly step: 'open' };
@@ -90,7 +90,7 @@ function ChargeForm({ titleId }: { titleId: string }) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <IconButton aria-label={t.wallet.addStep({ amount: step })} onClick={() => setText((current) => stepChargeText(current, 1))} sx={tonalIconSx}>
-          <AddGlyph color={MColors.hDarkest} />
+          <MIcon asset="assets/icons/plus.svg" color={MColors.hDarkest} />
         </IconButton>
         {/* The dir attribute, not a style, so the right-to-left style pass leaves the amount's order alone. */}
         <Box dir="ltr" sx={{ flex: 1, minWidth: 0 }}>
@@ -103,7 +103,7 @@ function ChargeForm({ titleId }: { titleId: string }) {
           />
         </Box>
         <IconButton aria-label={t.wallet.removeStep({ amount: step })} onClick={() => setText((current) => stepChargeText(current, -1))} sx={tonalIconSx}>
-          <RemoveGlyph color={MColors.hDarkest} />
+          <MIcon asset="assets/icons/minus.svg" color={MColors.hDarkest} />
         </IconButton>
       </Box>
       {/* Each line in its own language's direction, so an English sentence keeps its full stop at its end. */}
@@ -129,7 +129,7 @@ function ChargeForm({ titleId }: { titleId: string }) {
       ) : (
         <MFilledButton disabled={!canCharge(text)} onClick={submit}>
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-            <AddCardGlyph />
+            <MIcon asset="assets/icons/card-plus.svg" size={20} />
             {t.wallet.chargeAccount}
           </Box>
         </MFilledButton>

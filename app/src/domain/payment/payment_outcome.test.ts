@@ -70,8 +70,8 @@ describe('paymentOutcomeText', () => {
   afterAll(() => Promise.all([LocaleSettings.setLocale('en'), KitLocaleSettings.setLocale('en')]));
 
   it.each([
-    ['en', ['Deposit of 50,000 toman paid', 'Appointment payment of 2,100,000 toman made', 'Wallet charged by 300,000 toman', 'Tip of 40,000 toman paid', 'The payment was not completed']],
-    ['faIr', ['بیعانه ۵۰,۰۰۰ تومانی پرداخت شد', 'هزینه نوبت، ۲,۱۰۰,۰۰۰ تومان، پرداخت شد', 'کیف پول ۳۰۰,۰۰۰ تومان شارژ شد', 'انعام ۴۰,۰۰۰ تومانی پرداخت شد', 'پرداخت انجام نشد']],
+    ['en', ['Deposit of 50,000 toman paid', 'Bill of 2,100,000 toman paid', 'Wallet charged by 300,000 toman', 'Tip of 40,000 toman paid', 'The payment was not completed']],
+    ['faIr', ['بیعانه ۵۰,۰۰۰ تومانی پرداخت شد', 'هزینه ۲,۱۰۰,۰۰۰ تومانی نوبت پرداخت شد', 'کیف پول ۳۰۰,۰۰۰ تومان شارژ شد', 'انعام ۴۰,۰۰۰ تومانی پرداخت شد', 'پرداخت انجام نشد']],
   ] as const)('%s', async (locale, texts) => {
     await Promise.all([LocaleSettings.setLocale(locale), KitLocaleSettings.setLocale(locale)]);
     const told = [
