@@ -4,7 +4,15 @@ import { enumeration } from '../codec/enum';
 // with its own wire value, never a fallback.
 
 /** State of an appointment: value5 waits for its deposit; value5 to value30 are ongoing, the rest past. */
-export const AppointmentStateEnum = enumeration('AppointmentStateEnum', { value5: 5, value10: 10, value20: 20, value30: 30, value40: 40, value50: 50, unknown: -10 });
+export const AppointmentStateEnum = enumeration('AppointmentStateEnum', {
+  value5: 5,
+  value10: 10,
+  value20: 20,
+  value30: 30,
+  value40: 40,
+  value50: 50,
+  unknown: -10,
+});
 export type AppointmentStateEnum = (typeof AppointmentStateEnum.values)[number];
 
 /** How an appointment is paid: value10 cash on site, value20 online (wallet or bank gateway). */
@@ -28,7 +36,15 @@ export const GenderEnum = enumeration('GenderEnum', { m: 'm', f: 'f', a: 'a', un
 export type GenderEnum = (typeof GenderEnum.values)[number];
 
 /** GeoJSON geometry type. */
-export const GisTypeEnum = enumeration('GisTypeEnum', { point: 'Point', lineString: 'LineString', polygon: 'Polygon', multiPoint: 'MultiPoint', multiLineString: 'MultiLineString', multiPolygon: 'MultiPolygon', unknown: 'unknown' });
+export const GisTypeEnum = enumeration('GisTypeEnum', {
+  point: 'Point',
+  lineString: 'LineString',
+  polygon: 'Polygon',
+  multiPoint: 'MultiPoint',
+  multiLineString: 'MultiLineString',
+  multiPolygon: 'MultiPolygon',
+  unknown: 'unknown',
+});
 export type GisTypeEnum = (typeof GisTypeEnum.values)[number];
 
 /** Price type of a service. */
