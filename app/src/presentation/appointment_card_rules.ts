@@ -1,10 +1,13 @@
 // What an appointment card shows and offers, as plain functions of the appointment (and of the wallet for the
 // payment sheet), so the card, the sheet and their tests read the same rules.
-import { AppointmentStateEnum, PaymentMethodEnum, State41aEnum, type Appointment, type Service } from '@sorvan/client';
+import { AppointmentStateEnum, PaymentMethodEnum, type Appointment, type Service } from '@sorvan/client';
 import { MDateFormatter, MPriceFormatter } from '@sorvan/ui/utils/formatters';
 import type { AppTranslations } from '../i18n/translations';
-import { WalletSuccess, type WalletState } from '../domain/wallet/wallet_bloc';
 import { isOngoing } from '../domain/appointment/appointment_states';
+import { amountDue, depositPaid } from '../domain/payment/payment_choice';
+
+// The payment rules live with the payment holder; the card and its sheet read them from there.
+export { amountDue, depositPaid, gatewayAmount, walletCovers } from '../domain/payment/payment_choice';
 
 export { isOngoing };
 
@@ -58,16 +61,6 @@ export function serviceLine(appointment: Appointment, service: Service): string 
   return options.length === 0 ? service.name : `${service.name} + ${options.join(', ')}`;
 }
 
-/** Whether the appointment's deposit has been paid; a pending, failed or cancelled one has not. */
-export function depositPaid(appointment: Appointment): boolean {
-  return appointment.deposit?.state === State41aEnum.value20;
-}
-
-/** What is left to pay: the price less the deposit, when (and only when) the deposit was paid. */
-export function amountDue(appointment: Appointment): number {
-  return appointment.price - (depositPaid(appointment) ? (appointment.deposit?.amount ?? 0) : 0);
-}
-
 /** "Total: …" without a deposit, "Remaining: …" (the price less a paid deposit) with one. */
 export function priceLine(appointment: Appointment, t: AppTranslations): string {
   if (appointment.deposit == null) return t.appointmentCard.total({ price: MPriceFormatter.price(appointment.price) });
@@ -89,22 +82,6 @@ export function depositChipText(appointment: Appointment, t: AppTranslations): s
   const deposit = appointment.deposit;
   if (deposit == null || !depositPaid(appointment)) return null;
   return t.appointmentCard.depositPaid({ amount: MPriceFormatter.price(Math.trunc(deposit.amount)) });
-}
-
-/**
- * Whether the wallet pays the rest of the appointment by itself: only a loaded balance counts, so a wallet that was
- * never loaded, is loading or failed does not cover anything.
- */
-export function walletCovers(wallet: WalletState, appointment: Appointment): boolean {
-  return wallet instanceof WalletSuccess && wallet.balance >= amountDue(appointment);
-}
-
-/**
- * What the bank page takes when the wallet is short: the service charges the card for what the wallet's credit
- * does not cover (a debt is not added), and the wallet then pays the bill.
- */
-export function gatewayAmount(balance: number, appointment: Appointment): number {
-  return Math.max(0, amountDue(appointment) - Math.max(0, balance));
 }
 
 /** Past appointments grouped by state in the enumeration's order, keeping the service's order within a state. */

@@ -5,10 +5,14 @@ import { WalletSuccess, type WalletState } from '../wallet/wallet_bloc';
 
 export type PaymentStep = 'method' | 'charge';
 
+/** Whether the appointment's deposit has been paid; a pending, failed or cancelled one has not. */
+export function depositPaid(appointment: Appointment): boolean {
+  return appointment.deposit?.state === State41aEnum.value20;
+}
+
 /** What is left to pay: the price less the deposit, when (and only when) the deposit was paid. */
 export function amountDue(appointment: Appointment): number {
-  const paid = appointment.deposit?.state === State41aEnum.value20;
-  return appointment.price - (paid ? (appointment.deposit?.amount ?? 0) : 0);
+  return appointment.price - (depositPaid(appointment) ? (appointment.deposit?.amount ?? 0) : 0);
 }
 
 /**
