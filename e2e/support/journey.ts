@@ -72,8 +72,27 @@ export async function openApp(context: BrowserContext, stack: Stack, options: Op
 }
 
 /** Waits until the page at `location` is the visible one (every page sits in a layer named by its location). */
-export const shows = (page: Page, location: string) =>
-  page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout: 15000 });
+export const shows = (page: Page, location: string, timeout = 15000) =>
+  page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout });
+
+/** The screen named `name` (its `data-page`) while it is the one shown; pages under it stay mounted but hidden. */
+export const visibleScreen = (page: Page, name: string) => page.locator(`[data-page="${name}"]:visible`);
+
+/**
+ * Closes the pop-up the home shell greets a session with, as a customer would, without acting on it; does nothing
+ * when none opens within `timeout`. Pass `answered` (the pop-up request's answer) where the shell may ask late.
+ */
+export async function closePopup(page: Page, options: { answered?: Promise<unknown>; timeout?: number } = {}): Promise<void> {
+  await options.answered;
+  const dialog = page.getByRole('dialog');
+  try {
+    await dialog.waitFor({ timeout: options.timeout ?? 5000 });
+  } catch {
+    return;
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
 
 /** The address bar's path and query. */
 export const address = (page: Page): string => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { repoRoot } from '../support/paths';
-import { type Automation, countRequests, DEMO_PHONE, type Language, openApp, push, returnToApp, shows } from '../support/journey';
+import { type Automation, closePopup, countRequests, DEMO_PHONE, type Language, openApp, push, returnToApp, shows } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The demo customer's appointments tab against the dev service: every card state, paying a deposit and a bill
@@ -59,19 +59,6 @@ function popupsAnswered(context: BrowserContext): Promise<unknown> {
     .catch(() => undefined);
 }
 
-/** The home shell greets a session with a pop-up; it is closed as a customer would, without acting on it. */
-async function closePopup(page: Page, answered: Promise<unknown>): Promise<void> {
-  await answered;
-  const dialog = page.getByRole('dialog');
-  try {
-    await dialog.waitFor({ timeout: 5000 });
-  } catch {
-    return;
-  }
-  await page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'detached' });
-}
-
 /** Dismisses the review of the customer's last finished appointment, so the review screen does not cover the tab. */
 async function dismissPendingReview(apiUrl: string, token: string): Promise<void> {
   const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
@@ -97,7 +84,7 @@ describe('appointments tab', () => {
     const popups = popupsAnswered(context);
     const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/appointments' });
     const errors = collectErrors(page);
-    await closePopup(page, popups);
+    await closePopup(page, { answered: popups });
     await page.locator('[data-section="past"] [data-appointment-card]').first().waitFor({ timeout: 15000 });
     // The placeholders of the skeleton are cards too: wait for the list itself.
     await page.locator('[data-page="AppointmentsPage"] [data-skeleton]').waitFor({ state: 'detached', timeout: 15000 });
@@ -222,7 +209,7 @@ describe('appointments tab', () => {
     const popups = popupsAnswered(context);
     const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/appointments' });
     const errors = collectErrors(page);
-    await closePopup(page, popups);
+    await closePopup(page, { answered: popups });
     const skeleton = page.locator('[data-page="AppointmentsPage"] [data-skeleton="active"]');
     await skeleton.waitFor();
     expect(await skeleton.locator('[data-appointment-card]').count()).toBe(2);
@@ -274,7 +261,7 @@ describe('appointments tab', () => {
     const popups = popupsAnswered(context);
     const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/appointments' });
     const errors = collectErrors(page);
-    await closePopup(page, popups);
+    await closePopup(page, { answered: popups });
     const tab = page.locator('[data-page="AppointmentsPage"]');
     const failure = tab.locator('[data-failure]');
     await failure.waitFor();
@@ -523,7 +510,7 @@ describe('review after sign-in', () => {
     expect(await page.evaluate((phone) => sorvanAutomation.signIn(phone, '1234'), DEMO_PHONE)).toBe(true);
     await page.evaluate(() => sorvanAutomation.replace('/home'));
     await shows(page, '/appointment/review');
-    await closePopup(page, popups);
+    await closePopup(page, { answered: popups });
     await page.locator('[data-page="ReviewPage"] [data-barber-card]').waitFor();
     return { page, errors, reviews };
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { answerPendingReview, DEMO_PHONE, type Language, openApp, shows } from '../support/journey';
+import { answerPendingReview, closePopup, DEMO_PHONE, type Language, openApp, shows } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The featured tab and the search page in Chromium against the dev service: the demo sections around the
@@ -22,18 +22,6 @@ function recordRequests(context: BrowserContext, path: string): URL[] {
 
 /** Signs the demo customer in against the service directly and marks the last visit reviewed, so the review
  * screen the shell opens after sign-in does not cover the tabs. */
-/** The shell greets a session with a pop-up; it is closed without acting on it. */
-async function closePopup(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  try {
-    await dialog.waitFor({ timeout: 8000 });
-  } catch {
-    return;
-  }
-  await page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'detached' });
-}
-
 /** The map page's renderer loads its pin image from a data: address that the content policy refuses; that
  * belongs to the map and is left out of these journeys' error checks. */
 const notMapPin = (error: string) => !/data:image\//.test(error);
@@ -117,7 +105,7 @@ describe('featured and search', () => {
     const searches = recordRequests(context, '/api/v1/explore/search/');
     const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/featured' });
     const errors = collectErrors(page);
-    await closePopup(page);
+    await closePopup(page, { timeout: 8000 });
     const featured = page.locator('[data-route="/featured"]');
 
     // First around the default position, then around the device's.
@@ -212,7 +200,7 @@ describe('featured and search', () => {
     const searches = recordRequests(context, '/api/v1/explore/search/');
     const page = await openApp(context, stack, { language: 'en', phone: DEMO_PHONE, location: '/featured' });
     const errors = collectErrors(page);
-    await closePopup(page);
+    await closePopup(page, { timeout: 8000 });
     const featured = page.locator('[data-route="/featured"]');
     await featured.locator('[data-featured-section]').first().waitFor();
     await expect.poll(() => featured.locator('[aria-busy="true"]').count()).toBe(0);
@@ -268,7 +256,7 @@ describe('featured and search', () => {
     });
     const page = await openApp(context, stack, { language: 'fa', phone: DEMO_PHONE, location: '/featured' });
     const errors = collectErrors(page);
-    await closePopup(page);
+    await closePopup(page, { timeout: 8000 });
     const featured = page.locator('[data-route="/featured"]');
     await maybeScreenshot(page, 'featured_loading_fa');
     const retry = featured.locator('[data-failure] button');

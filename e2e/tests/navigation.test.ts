@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type Automation, type Language, openApp } from '../support/journey';
+import { type Automation, closePopup, type Language, openApp, shows } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // Navigation in the browser: the sign-in guard, the home shell's tab stacks, the address bar and the back button.
@@ -26,7 +26,6 @@ describe('navigation', () => {
   }
 
   // Every page the router shows sits in a layer named by its location; only the page on top is visible.
-  const shows = (page: Page, location: string) => page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout: 15000 });
   const address = (page: Page) => {
     const url = new URL(page.url());
     return url.pathname + url.search;
@@ -36,18 +35,6 @@ describe('navigation', () => {
   // The tabs are named in the app's language; these journeys run in Persian or English.
   const tabNames = { Home: /^(Home|خانه)$/, Explore: /^(Explore|کاوش)$/, Appointments: /^(Appointments|نوبت‌ها)$/ } as const;
   const tab = (page: Page, label: keyof typeof tabNames) => page.getByRole('button', { name: tabNames[label] }).click();
-
-  /** The home shell greets a new session with a pop-up (after asking for them); it is closed as a customer would. */
-  async function closePopup(page: Page): Promise<void> {
-    const dialog = page.getByRole('dialog');
-    try {
-      await dialog.waitFor({ timeout: 5000 });
-    } catch {
-      return;
-    }
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
-  }
 
   it('without a sign-in, only the sign-in flow opens', async () => {
     const context = await newPhoneContext(browser);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { answerPendingReview, sendDevPush, type Automation } from '../support/journey';
+import { answerPendingReview, sendDevPush, shows as showsWithin, type Automation } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // A push message in development: the dev service queues it, the app's development cloud layer picks it up,
@@ -21,7 +21,7 @@ describe('push messages', () => {
   });
   afterAll(() => endJourney(stack, browser));
 
-  const shows = (page: Page, location: string) => page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout: 20000 });
+  const shows = (page: Page, location: string) => showsWithin(page, location, 20000);
 
   async function send(message: Record<string, string>): Promise<void> {
     expect(await sendDevPush(stack.apiUrl, phone, message)).toBe(202);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { Automation } from '../support/journey';
+import { type Automation, shows as showsWithin } from '../support/journey';
 import { collectErrors, endJourney, newPhoneContext, type Stack, startJourney } from '../support/stack';
 
 // The session in the browser: sign in, a reload that stays signed in, one renewal of an expired access token by
@@ -54,7 +54,7 @@ describe('session', () => {
   });
   afterAll(() => endJourney(stack, browser));
 
-  const shows = (page: Page, location: string) => page.waitForSelector(`[data-route="${location}"]`, { state: 'visible', timeout: 20000 });
+  const shows = (page: Page, location: string) => showsWithin(page, location, 20000);
 
   it('signs in, survives a reload, renews once, logs out, and never stores a token in the clear', async () => {
     const context = await newPhoneContext(browser);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { address, type Automation, countRequests, type Language, presetLanguage, shows } from '../support/journey';
+import { address, type Automation, countRequests, type Language, presetLanguage, shows, visibleScreen } from '../support/journey';
 import { collectErrors, endJourney, launchChromium, maybeScreenshot, newPhoneContext, type Stack, startJourney, startStack } from '../support/stack';
 
 // The session at the edges: a cold start after the access token expired (with the phone's clock right or a
@@ -271,7 +271,7 @@ describe('sign-in screens', () => {
     return { page, logins: () => logins };
   }
 
-  const visible = (page: Page, name: string) => page.locator(`[data-page="${name}"]:visible`);
+  const visible = visibleScreen;
 
   it.each([
     ['en', '09125550011', '09125550012'],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { presetLanguage } from '../support/journey';
+import { presetLanguage, visibleScreen } from '../support/journey';
 import { collectErrors, endJourney, maybeScreenshot, type Stack, startJourney } from '../support/stack';
 
 // A new customer signs up in the browser against the dev service, once in Persian and once in English: a wrong
@@ -107,7 +107,7 @@ describe('sign-in', () => {
   }
 
   /** The screen on top; screens below it stay in the page, hidden. */
-  const screenOf = (page: Page, name: string) => page.locator(`[data-page="${name}"]:visible`);
+  const screenOf = visibleScreen;
 
   const journeys: [string, 'fa' | 'en', Texts, string][] = [
     ['Persian', 'fa', persian, '09125550001'],
