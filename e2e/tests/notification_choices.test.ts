@@ -40,12 +40,28 @@ describe('notification choices', () => {
     await shows(page, '/settings');
   }
 
+  it('reminders read as off where the browser was never asked, and as blocked where it refuses', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, stack, { language: 'en', phone: '09125550303', location: '/home', quietPopups: true });
+    await openSettings(page);
+    const reminders = settings(page).getByRole('switch', { name: texts.en.reminders });
+    expect(await reminders.isChecked()).toBe(false);
+    await page.evaluate(() => Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'denied' }));
+    // Any redraw reads the browser's leave again: here a choice made on the other switch.
+    await settings(page).getByRole('switch', { name: texts.en.popups }).click();
+    await settings(page).getByText('Notifications are blocked for this app in the browser settings').waitFor();
+    expect(await reminders.isDisabled()).toBe(true);
+    await context.close();
+  });
+
   it.each<[Language, string]>([
     ['fa', '09125550301'],
     ['en', '09125550302'],
   ])('%s: announcements off → none after a reload; dropped at logout', async (language, phone) => {
     const tx = texts[language];
     const context = await newPhoneContext(browser);
+    // The site was allowed notifications: the reminders switch then reads as on.
+    await context.grantPermissions(['notifications'], { origin: stack.appUrl });
     const page = await openApp(context, stack, { language, phone, location: '/home' });
     const errors = collectErrors(page);
     await closesAnnouncement(page);

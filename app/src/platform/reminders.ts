@@ -142,6 +142,18 @@ export function setReminderScheduler(next: ReminderScheduler | undefined): void 
 }
 
 /**
+ * Whether this device may show the app's reminders: in the Android shell the system asks when the first one is
+ * scheduled, so it counts as allowed; in a browser only once the customer allowed notifications for the site.
+ * 'blocked' when the browser was told never to (or has no notifications at all), 'undecided' before it was asked.
+ */
+export function notificationLeave(): 'allowed' | 'undecided' | 'blocked' {
+  if (isNativePlatform()) return 'allowed';
+  if (typeof Notification === 'undefined') return 'blocked';
+  if (Notification.permission === 'granted') return 'allowed';
+  return Notification.permission === 'denied' ? 'blocked' : 'undecided';
+}
+
+/**
  * Asks the browser for leave to show notifications, from the customer's own tap (browsers refuse to ask
  * otherwise). In the Android shell the system asks when the first reminder is scheduled.
  */

@@ -37,14 +37,21 @@ export function subscribeNotificationChoices(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 export function chooseNotifications(change: Partial<NotificationChoices>): void {
   const next = { ...notificationChoices(), ...change };
   if (HydratedBloc.hasStorage) void HydratedBloc.storage.write(notificationChoicesKey, { ...next });
-  for (const listener of [...listeners]) listener();
+  notify();
 }
+
+/** Tells the views to look again, when what the device allows changed (the browser was just asked). */
+export const notificationLeaveChanged = notify;
 
 /** Back to the defaults for whoever signs in next. */
 export async function forgetNotificationChoices(): Promise<void> {
   if (HydratedBloc.hasStorage) await HydratedBloc.storage.delete(notificationChoicesKey);
-  for (const listener of [...listeners]) listener();
+  notify();
 }
