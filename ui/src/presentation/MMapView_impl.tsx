@@ -18,7 +18,10 @@ import {
   markerBoxHeight,
   markerBoxWidth,
   pinFeatures,
+  pinEdgeAlpha,
   pinImageName,
+  pinImagePixelRatio,
+  pinImageScale,
   pinLayerLayout,
   pinLayerPaint,
   type MapPosition,
@@ -46,6 +49,49 @@ function applyGestures(map: maplibregl.Map, off: boolean): void {
     if (off) handler.disable();
     else handler.enable();
   }
+}
+
+/**
+ * With labels placed at once (no fade) the renderer places every symbol again at each frame; with a fade it places
+ * them at most once per fade, spread over frames. While the camera moves the labels are placed that way, so a pan
+ * over a couple of thousand pins does not redo their collisions frame after frame; at rest they show at once.
+ */
+const fadeWhileMovingMs = 300;
+function placeWhileMoving(map: maplibregl.Map, moving: boolean): void {
+  const inner = map as unknown as { _fadeDuration?: unknown };
+  if (typeof inner._fadeDuration === 'number') inner._fadeDuration = moving ? fadeWhileMovingMs : 0;
+}
+
+/**
+ * The pin in one colour as a plain image at the size it is drawn, so the renderer draws it without the distance
+ * field shader, the cost of a pan over a couple of thousand pins. Its edge is where the distance field put it (the
+ * image's alpha read as a distance), a device pixel soft.
+ */
+function pinImage(image: HTMLImageElement | ImageBitmap, colour: string): { data: ImageData; pixelRatio: number } {
+  const scale = pinImageScale(window.devicePixelRatio || 1);
+  const width = Math.round(image.width * scale);
+  const height = Math.round(image.height * scale);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, width, height);
+  const data = context.getImageData(0, 0, width, height);
+  const [red, green, blue] = rgbOf(colour);
+  for (let i = 0; i < data.data.length; i += 4) {
+    data.data[i] = red;
+    data.data[i + 1] = green;
+    data.data[i + 2] = blue;
+    data.data[i + 3] = Math.round(255 * pinEdgeAlpha(data.data[i + 3]! / 255, scale));
+  }
+  return { data, pixelRatio: pinImagePixelRatio * scale };
+}
+
+/** A `#rrggbb` colour's channels. */
+function rgbOf(colour: string): [number, number, number] {
+  const value = parseInt(colour.slice(1, 7), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
 class Controller implements MMapController {
@@ -177,7 +223,10 @@ export default function MMapViewImpl({
       void created.loadImage(pinImageUrl).then(
         (image) => {
           if (!live) return;
-          if (!created.hasImage(pinImageName)) created.addImage(pinImageName, image.data, { sdf: true, pixelRatio: 2 });
+          if (!created.hasImage(pinImageName)) {
+            const pin = pinImage(image.data, MColors.hDarkest);
+            created.addImage(pinImageName, pin.data, { pixelRatio: pin.pixelRatio });
+          }
           setPinsReady(true);
         },
         (error: unknown) => console.debug('[sorvan]', 'The pin image did not load', error),
@@ -186,11 +235,13 @@ export default function MMapViewImpl({
 
     const pass = (type: MMapEventType) => () => latest.current.onEvent?.({ type, camera: cameraOf(created) });
     created.on('movestart', () => {
+      placeWhileMoving(created, true);
       setMoving(true);
       pass('cameraMoveStarted')();
     });
     created.on('move', pass('cameraMove'));
     created.on('moveend', () => {
+      placeWhileMoving(created, false);
       setMoving(false);
       setBoxes(tapBoxesInView(created, latest.current.pointMarkers));
       pass('cameraIdle')();

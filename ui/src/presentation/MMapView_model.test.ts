@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inMarkerBox, markerBoxWidth, pinFeatures, pinLayerLayout, ripplePaint } from './MMapView_model';
+import { inMarkerBox, markerBoxWidth, pinEdgeAlpha, pinFeatures, pinImageScale, pinLayerLayout, ripplePaint } from './MMapView_model';
 
 describe('map view', () => {
   it.each([
@@ -33,5 +33,11 @@ describe('map view', () => {
     expect(features).toEqual([{ type: 'Feature', id: 0, geometry: { type: 'Point', coordinates: [52.5, 29.6] }, properties: { label: 'A', id: 'v1' } }]);
     // A pin always draws; only a colliding label hides.
     expect(pinLayerLayout()).toMatchObject({ 'text-field': ['get', 'label'], 'icon-allow-overlap': true, 'text-allow-overlap': false, 'text-optional': true });
+  });
+
+  it('the plain pin image keeps the distance field edge: solid inside alpha 0.75, clear outside, a device pixel soft', () => {
+    const scale = pinImageScale(2);
+    expect(scale).toBe(2.5);
+    expect([0, 0.5, 0.55, 0.75, 0.95, 1].map((alpha) => Math.round(pinEdgeAlpha(alpha, scale) * 100) / 100)).toEqual([0, 0, 0, 0.5, 1, 1]);
   });
 });

@@ -13,6 +13,27 @@ export const locateZoom = 15;
 /** Name of the pin image in the style. */
 export const pinImageName = 'map-pin';
 
+/** The pin image's own pixel ratio (it is drawn at `icon-size` times its size at this ratio). */
+export const pinImagePixelRatio = 2;
+const pinIconSize = 2.5;
+
+/** How much the pin image is enlarged to be drawn without stretching at the screen's pixel ratio. */
+export function pinImageScale(devicePixelRatio: number): number {
+  return (pinIconSize * devicePixelRatio) / pinImagePixelRatio;
+}
+
+/**
+ * The pin's coverage at a pixel of the enlarged image whose alpha is `alpha`: the image's alpha read as a distance
+ * field, edge at 0.75 as the renderer's distance field shader has it, soft over about one device pixel (an edge
+ * pixel of the image spans `scale` of them).
+ */
+export function pinEdgeAlpha(alpha: number, scale: number): number {
+  const edge = 0.75;
+  const half = 0.5 / Math.max(scale, 1);
+  const t = Math.min(Math.max((alpha - (edge - half)) / (2 * half), 0), 1);
+  return t * t * (3 - 2 * t);
+}
+
 /** One venue pin: the label drawn under it, where it stands and what a tap does. */
 export interface MPointMarker {
   readonly label: string;
@@ -65,7 +86,7 @@ export function inMarkerBox(label: string, at: { x: number; y: number }, point: 
 export function pinLayerLayout(): Record<string, unknown> {
   return {
     'icon-image': pinImageName,
-    'icon-size': 2.5,
+    'icon-size': pinIconSize,
     'icon-allow-overlap': true,
     'icon-ignore-placement': false,
     'icon-optional': false,
