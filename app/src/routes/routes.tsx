@@ -11,7 +11,7 @@ import { InviteePage, UserInfoPage, VerifyPage } from '../app/auth/lazy_pages';
 import { LoginPage } from '../app/auth/login_page';
 import { setRootNavigation } from '../domain/auth/root_navigation';
 import { isNativePlatform } from '../platform/platform';
-import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from '../utils/keys';
+import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from './tab_keys';
 import { installAutomation } from './automation';
 import { createSignInGuard } from './guard';
 import { shellPaths } from './route_paths';
