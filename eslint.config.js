@@ -11,6 +11,30 @@ const noSecretLogging = {
   message: 'Do not log tokens, codes, passwords or secrets.',
 };
 
+// Dependencies point one way: app → ui → client; the dev service and the tests stand apart.
+const packageZones = [
+  { target: './client', from: ['./ui', './app', './devserver', './e2e'], message: 'The service client depends on nothing of ours.' },
+  { target: './ui', from: ['./app', './devserver', './e2e'], message: 'The UI kit may use the client only.' },
+  { target: './app', from: ['./devserver', './e2e'], message: 'The app never reaches into the dev service or the tests.' },
+  { target: './devserver', from: ['./ui', './app', './e2e'], message: 'The dev service shares nothing with the app.' },
+];
+
+// Inside the app: screens → holders and rules → utilities. The path constants are the one thing of routes/ a holder
+// may name (they import nothing); tests may wire holders to the real router.
+const appLayerZones = [
+  {
+    target: './app/src/domain',
+    from: ['./app/src/app', './app/src/routes', './app/src/presentation'],
+    except: ['./route_paths.ts'],
+    message: 'Holders and rules never reach up into screens, routes or presentation; navigate through the navigation port (domain/auth/root_navigation.ts).',
+  },
+  {
+    target: './app/src/utils',
+    from: ['./app/src/domain', './app/src/routes', './app/src/app', './app/src/presentation'],
+    message: 'Utilities know nothing of holders, routes or screens: move what needs them beside its callers.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'android/**', 'app/android/**', '**/*.min.js', 'coverage/**'] },
   js.configs.recommended,
@@ -28,18 +52,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-restricted-syntax': ['error', noSecretLogging],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './client', from: ['./ui', './app', './devserver', './e2e'], message: 'The service client depends on nothing of ours.' },
-            { target: './ui', from: ['./app', './devserver', './e2e'], message: 'The UI kit may use the client only.' },
-            { target: './app', from: ['./devserver', './e2e'], message: 'The app never reaches into the dev service or the tests.' },
-            { target: './devserver', from: ['./ui', './app', './e2e'], message: 'The dev service shares nothing with the app.' },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: packageZones }],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...packageZones, ...appLayerZones] }] },
   },
   {
     files: ['client/src/**/*.ts'],
