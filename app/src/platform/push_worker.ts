@@ -1,5 +1,5 @@
 import { isPlainAppLocation } from '../routes/location';
-import type { PushMessage } from './cloud';
+import type { PushMessage } from './cloud_shared';
 
 // What the app's service worker and its windows say to each other about push messages of the web build. Kept
 // free of the app's other modules: the worker bundles it too.

@@ -1,14 +1,10 @@
 // Encryption at rest for the stored sign-in. Values are sealed with AES-GCM under a key that never leaves
 // the platform's key storage; a value that cannot be opened (other key, damaged text) reads as absent.
 import { platformName } from './platform';
+import type { SecretBox } from './secret_box';
 import { webSecretBox } from './secure_storage_web';
 
-export interface SecretBox {
-  /** Seals a text for one storage slot (the slot name is bound to the sealed value). */
-  seal(plain: string, slot: string): Promise<string>;
-  /** The plain text, or undefined when the value cannot be opened with this box's key for this slot. */
-  open(sealed: string, slot: string): Promise<string | undefined>;
-}
+export type { SecretBox };
 
 let shared: SecretBox | undefined;
 

@@ -1,4 +1,4 @@
-import type { SecretBox } from './secure_storage';
+import type { SecretBox } from './secret_box';
 import { aesGcmBox, fromBase64Url, toBase64Url, webSecretBox } from './secure_storage_web';
 
 // Android build. The key that seals the stored sign-in is kept by the secure-storage plugin, which encrypts it

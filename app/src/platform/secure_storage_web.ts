@@ -1,5 +1,5 @@
 import { defaultIndexedDB, openDatabase, requestResult, transactionDone } from '../storage/idb';
-import type { SecretBox } from './secure_storage';
+import type { SecretBox } from './secret_box';
 
 const KEY_DATABASE = 'sorvan-keys';
 const KEY_STORE = 'keys';
