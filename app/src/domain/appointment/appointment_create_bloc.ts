@@ -14,6 +14,7 @@ import { RequestFailure } from '../../bloc/request_failure';
 import { debugLog } from '../../utils/debug_log';
 import { bookAgainChoice, type AgainChoice } from '../booking/service_choice';
 import { openPaymentPage } from '../payment/payment_page';
+import { startPayment } from '../payment/payment_return';
 import { di } from '../registry';
 import { ServiceBloc, ServiceError, ServiceSuccess } from '../service/service_bloc';
 import { AppointmentBloc, AppointmentSuccess } from './appointment_bloc';
@@ -188,7 +189,9 @@ export class AppointmentCreateBloc extends Bloc<AppointmentCreateEvent, Appointm
         if (created === null) created = (await api.appointment.appointmentAppointmentCreate(event.request)).id;
         if (this.despoitRequired) {
           step = 'deposit';
+          const payment = startPayment('deposit', created);
           const deposit = await api.payment.paymentPaymentDepositAppointmentRetrieve(created);
+          payment.expect(deposit.url);
           step = 'page';
           await openPaymentPage(deposit.url);
         }
