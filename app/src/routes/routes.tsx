@@ -82,7 +82,11 @@ export const homeShell: ShellDef = {
 // Until start-up adds the shell and the guard, the router knows the plain routes only.
 router.configure({ routes: appRoutes });
 // The session holders navigate (logout, the HTTP core's redirects) through the router without importing it.
-setRootNavigation({ go: (location) => router.replace(location), currentPath: () => router.currentPath() });
+setRootNavigation({
+  go: (location) => router.replace(location),
+  currentPath: () => router.currentPath(),
+  push: (location, extra) => router.push(location, extra),
+});
 
 let extraRoutesAdded = false;
 
