@@ -10,6 +10,7 @@ import { TransactionsPage } from '../app/wallet/lazy_pages';
 import { InviteePage, UserInfoPage, VerifyPage } from '../app/auth/lazy_pages';
 import { LoginPage } from '../app/auth/login_page';
 import { setRootNavigation } from '../domain/auth/root_navigation';
+import { resumePaymentReturn } from '../domain/payment/payment_return';
 import { isNativePlatform } from '../platform/platform';
 import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from './tab_keys';
 import { installAutomation } from './automation';
@@ -109,6 +110,8 @@ export const routes = {
     extraRoutesAdded = true;
     router.configure({ routes: appRoutes, shell: homeShell, redirect: createSignInGuard(() => appGuardSession) });
     if (typeof window !== 'undefined') installAutomation(window);
+    // A payment left on the bank page before a reload or a restart is told once the customer is back.
+    void resumePaymentReturn(whenStarted);
     if (isNativePlatform()) {
       // The phone's back key, the addresses that open the app (the bank gateway's return), the system bars.
       void import('../platform/native_shell').then(({ installNativeShell }) => installNativeShell(router, whenStarted));
