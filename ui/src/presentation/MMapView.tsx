@@ -2,7 +2,7 @@
 // and it starts only once its screen has been painted with the map's box in view (see MMapView_slot.ts).
 import { lazy, Suspense, useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
-import type { MMapCamera, MMapEvent } from './MMapView_model';
+import type { MMapCamera, MMapController, MMapEvent } from './MMapView_model';
 import type { MMapViewProps } from './MMapView_props';
 import { useRendererSlot } from './MMapView_slot';
 
@@ -14,10 +14,18 @@ const ground = <Box data-map-loading="" sx={{ position: 'absolute', inset: 0, ba
 
 export function MMapView(props: MMapViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const live = useRendererSlot(box);
+  const slot = useRendererSlot(box);
   // A renderer given up while hidden starts again where its camera last rested.
   const rested = useRef<MMapCamera | null>(null);
-  const { onEvent } = props;
+  const { onEvent, onMapCreated } = props;
+  const { created } = slot;
+  const passCreated = useCallback(
+    (controller: MMapController) => {
+      created();
+      onMapCreated?.(controller);
+    },
+    [created, onMapCreated],
+  );
   const passEvent = useCallback(
     (event: MMapEvent) => {
       if (event.type === 'cameraIdle') rested.current = event.camera;
@@ -27,13 +35,14 @@ export function MMapView(props: MMapViewProps) {
   );
   return (
     <Box ref={box} sx={{ position: 'absolute', inset: 0 }}>
-      {live ? (
+      {slot.live ? (
         <Suspense fallback={ground}>
           <MMapViewImpl
             {...props}
             initialCentre={rested.current?.center ?? props.initialCentre}
             initialZoom={rested.current?.zoom ?? props.initialZoom}
             onEvent={passEvent}
+            onMapCreated={passCreated}
           />
         </Suspense>
       ) : (

@@ -1,7 +1,7 @@
 // When a map view may hold a renderer. A renderer is large (a WebGL context, a worker, tiles in memory) and its
 // start is long, so a view starts one only once it is shown and its screen has been painted, and a view hidden
 // under another page gives its renderer up when another view starts one: at most one renderer beside the one shown.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 interface Holder {
   shown: boolean;
@@ -10,15 +10,17 @@ interface Holder {
 
 const holders = new Set<Holder>();
 
-/** Takes a renderer for `holder`; a hidden view's renderer is released first. */
-function claim(holder: Holder): void {
+/**
+ * Gives up the renderers of hidden views other than `holder`'s. Called once `holder`'s own renderer exists: the
+ * renderer's workers are shared and end with the last renderer, so releasing first would start them again.
+ */
+function releaseHiddenBesides(holder: Holder): void {
   for (const other of [...holders]) {
     if (other !== holder && !other.shown) {
       holders.delete(other);
       other.release();
     }
   }
-  holders.add(holder);
 }
 
 /** Whether the element takes room on the screen (a page or tab hidden with `display: none` takes none). */
@@ -38,11 +40,18 @@ function afterPaint(run: () => void): () => void {
   };
 }
 
-/**
- * True while the view whose box is `box` holds a renderer: from after the first paint that shows the box, until
- * the view goes or another view starts a renderer while this one is hidden (it takes one again when shown again).
- */
-export function useRendererSlot(box: RefObject<HTMLElement | null>): boolean {
+export interface RendererSlot {
+  /**
+   * True while the view holds a renderer: from after the first paint that shows its box, until the view goes or
+   * another view starts a renderer while this one is hidden (it takes one again when shown again).
+   */
+  readonly live: boolean;
+  /** To be called when the view's renderer has been created. */
+  readonly created: () => void;
+}
+
+/** The renderer slot of the view whose box is `box`. */
+export function useRendererSlot(box: RefObject<HTMLElement | null>): RendererSlot {
   const [live, setLive] = useState(false);
   const holder = useRef<Holder | null>(null);
 
@@ -63,7 +72,7 @@ export function useRendererSlot(box: RefObject<HTMLElement | null>): boolean {
       cancelStart = afterPaint(() => {
         cancelStart = null;
         if (!me.shown || !element.isConnected) return;
-        claim(me);
+        holders.add(me);
         setLive(true);
       });
     };
@@ -79,6 +88,9 @@ export function useRendererSlot(box: RefObject<HTMLElement | null>): boolean {
     };
   }, [box]);
 
-  return live;
+  const created = useCallback(() => {
+    if (holder.current) releaseHiddenBesides(holder.current);
+  }, []);
+  return { live, created };
 }
 
