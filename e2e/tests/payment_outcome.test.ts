@@ -106,16 +106,10 @@ describe('the outcome of a payment, back from the bank page', () => {
     return { page, gateway };
   }
 
-  it.each<[Kind, 'Pay' | 'Cancel', Language]>([
-    ['deposit', 'Pay', 'fa'],
-    ['deposit', 'Cancel', 'en'],
-    ['bill', 'Pay', 'en'],
-    ['bill', 'Cancel', 'fa'],
-    ['walletCharge', 'Pay', 'fa'],
-    ['walletCharge', 'Cancel', 'en'],
-    ['tip', 'Pay', 'en'],
-    ['tip', 'Cancel', 'fa'],
-  ])('%s, %s on the bank page (%s): one message says what happened', { timeout: 120_000 }, async (kind, action, language) => {
+  const kinds: readonly Kind[] = ['deposit', 'bill', 'walletCharge', 'tip'];
+  it.each<[Kind, 'Pay' | 'Cancel', Language]>(
+    kinds.flatMap((kind) => (['Pay', 'Cancel'] as const).flatMap((action) => (['fa', 'en'] as const).map((language) => [kind, action, language] as [Kind, 'Pay' | 'Cancel', Language]))),
+  )('%s, %s on the bank page (%s): one message says what happened', { timeout: 120_000 }, async (kind, action, language) => {
     const service = await freshStack();
     const context = await newPhoneContext(browser);
     const { page, gateway } = await startPaying(context, service, kind, language);
@@ -131,7 +125,7 @@ describe('the outcome of a payment, back from the bank page', () => {
     expect(await bar.getAttribute('data-snackbar-state')).toBe(action === 'Pay' ? 'success' : 'error');
     await maybeScreenshot(page, `payment-outcome-${language}-${kind}-${action === 'Pay' ? 'paid' : 'cancelled'}`, 600);
     // The records on screen are the reloaded ones.
-    if (action === 'Pay' && kind === 'walletCharge') expect(await page.locator('[data-balance]').innerText()).toBe('۶۵۰,۰۰۰');
+    if (action === 'Pay' && kind === 'walletCharge') expect(await page.locator('[data-balance]').innerText()).toBe(language === 'fa' ? '۶۵۰,۰۰۰' : '650,000');
     if (action === 'Pay' && kind === 'deposit') await expect.poll(() => page.locator(`[data-appointment-card="${pendingDeposit}"]`).getAttribute('data-state')).toBe('value10');
 
     // Told once: coming back again says nothing more.
