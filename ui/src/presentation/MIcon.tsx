@@ -35,6 +35,7 @@ export const iconAssets = [
   'assets/icons/plus.svg',
   'assets/icons/sailboat.svg',
   'assets/icons/sailboat-outline.svg',
+  'assets/icons/gps-fixed.svg',
 ] as const;
 
 export type MIconAsset = (typeof iconAssets)[number];

@@ -2,6 +2,7 @@
 // and it starts only once its screen has been painted with the map's box in view (see MMapView_slot.ts).
 import { lazy, Suspense, useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
+import { colors } from '../theme/colors';
 import type { MMapCamera, MMapController, MMapEvent } from './MMapView_model';
 import type { MMapViewProps } from './MMapView_props';
 import { useRendererSlot } from './MMapView_slot';
@@ -10,7 +11,7 @@ export type { MMapLocator, MMapViewProps } from './MMapView_props';
 
 const MMapViewImpl = lazy(() => import('./MMapView_impl'));
 
-const ground = <Box data-map-loading="" sx={{ position: 'absolute', inset: 0, backgroundColor: '#dfe9f2' }} />;
+const ground = <Box data-map-loading="" sx={{ position: 'absolute', inset: 0, backgroundColor: colors.mapGround }} />;
 
 export function MMapView(props: MMapViewProps) {
   const box = useRef<HTMLDivElement>(null);

@@ -9,7 +9,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { useKitT } from '../i18n/kit';
 import pinImageUrl from '../assets/images/map-pin.png?url&no-inline';
-import { MColors } from '../theme/colors';
+import { colors, MColors } from '../theme/colors';
+import { MIcon } from './MIcon';
 import {
   defaultMapCentre,
   defaultMapZoom,
@@ -368,27 +369,16 @@ export default function MMapViewImpl({
           sx={{
             boxShadow: 'none',
             backgroundColor: MColors.hDarkest,
-            color: '#fff',
+            color: colors.white,
             '&:hover': { backgroundColor: MColors.hDarkest },
             // A small button looks 40 across; it takes touches over 44.
             '&::before': { content: '""', position: 'absolute', inset: '-2px', borderRadius: '50%' },
           }}
         >
-          {locating ? <CircularProgress size={24} sx={{ color: '#fff', m: '8px' }} data-locating="" /> : <GpsFixedGlyph size={24} />}
+          {locating ? <CircularProgress size={24} sx={{ color: colors.white, m: '8px' }} data-locating="" /> : <MIcon asset="assets/icons/gps-fixed.svg" size={24} />}
         </Fab>
       </Box>
     </Box>
-  );
-}
-
-/** The locate button's mark: a ring with four ticks around a filled centre. */
-function GpsFixedGlyph({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
-      <circle cx="12" cy="12" r="7" />
-      <circle cx="12" cy="12" r="3" fill="currentColor" stroke="none" />
-      <path d="M12 1.5v3M12 19.5v3M1.5 12h3M19.5 12h3" />
-    </svg>
   );
 }
 

@@ -1,6 +1,6 @@
 // What the map view is told and what it draws, without the map renderer: the screens import this module freely,
 // while the renderer itself loads with the map view's own chunk.
-import { MColors } from '../theme/colors';
+import { colors, MColors } from '../theme/colors';
 import type { MapPosition } from '../utils/extensions';
 
 export type { MapPosition };
@@ -117,12 +117,12 @@ export function pinLayerPaint(): Record<string, unknown> {
   return {
     'icon-opacity': 1,
     'icon-color': MColors.hDarkest,
-    'icon-halo-color': '#000000',
+    'icon-halo-color': colors.black,
     'icon-halo-width': 0,
     'icon-halo-blur': 0,
     'text-opacity': 1,
-    'text-color': '#000000',
-    'text-halo-color': '#000000',
+    'text-color': colors.black,
+    'text-halo-color': colors.black,
     'text-halo-width': 0,
     'text-halo-blur': 0,
     'text-translate': [0, 11],

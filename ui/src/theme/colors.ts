@@ -82,6 +82,8 @@ export const colors = {
   /** Pins of the directions applications offered. */
   directionsPinGreen: '#34a853',
   directionsPinBlue: '#33ccff',
+  /** The map's ground while its renderer starts. */
+  mapGround: '#dfe9f2',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Category } from '@sorvan/client';
-import { MColors } from '@sorvan/ui/theme/colors';
+import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { hitArea, modalDecoration } from '@sorvan/ui/theme/theme';
 import { useT } from '../../i18n/translations';
 import { toggleCategory } from './map_page_model';
@@ -53,7 +53,7 @@ export function HomeBottomSheetV2({ categories, chosen, onChosenChanged }: HomeB
                 fontFamily: 'inherit',
                 whiteSpace: 'nowrap',
                 backgroundColor: selected ? MColors.hDarkest : MColors.hLightest,
-                color: selected ? '#ffffff' : MColors.hDarkest,
+                color: selected ? colors.white : MColors.hDarkest,
                 transition: 'background-color 200ms, color 200ms',
               }}
             >

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { MColors } from '@sorvan/ui/theme/colors';
+import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { MIcon } from '@sorvan/ui/presentation/MIcon';
 import { AppointmentReviewBloc } from '../../domain/appointment/appointment_review_bloc';
 import { PopupBloc, PopupSuccess } from '../../domain/popup/popup_bloc';
@@ -92,7 +92,7 @@ export function HomeLayout({ shell }: { shell: HomeShell }) {
       </HomeShellProvider>
       <nav
         aria-label={t.tabs.navigation}
-        style={{ display: 'flex', background: '#fff', boxShadow: '0 -1px 5px rgba(0,0,0,0.2)', position: 'sticky', bottom: 0 }}
+        style={{ display: 'flex', background: colors.white, boxShadow: `0 -1px 5px ${colors.barShadow}`, position: 'sticky', bottom: 0 }}
       >
         {homeDestinations.map((destination, index) => {
           const selected = index === shell.currentIndex;
@@ -103,7 +103,7 @@ export function HomeLayout({ shell }: { shell: HomeShell }) {
               aria-label={t.tabs[destination.label]}
               aria-current={selected ? 'page' : undefined}
               onClick={() => void shell.goBranch(index)}
-              style={{ flex: 1, height: 64, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#494a50' }}
+              style={{ flex: 1, height: 64, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.onSurfaceVariant }}
             >
               <MIcon asset={selected ? destination.selectedIcon : destination.icon} color={selected ? MColors.hDarkest : undefined} />
             </button>

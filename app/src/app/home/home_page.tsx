@@ -7,6 +7,7 @@ import type { MMapController, MMapEvent, MPointMarker } from '@sorvan/ui/present
 import { MSearchBar } from '@sorvan/ui/presentation/MSearchBar';
 import { borderRadius16, cardDecoration } from '@sorvan/ui/theme/theme';
 import { GisDataX } from '@sorvan/ui/utils/extensions';
+import { colors } from '@sorvan/ui/theme/colors';
 import { useBlocListener, useBlocState } from '../../bloc/react';
 import { AuthBloc } from '../../domain/auth/auth_bloc';
 import type { RequestFailure } from '../../bloc/request_failure';
@@ -202,7 +203,7 @@ export function HomePage({ searchVenue: initialSearchVenue }: HomePageProps = {}
       />
       <Box sx={{ position: 'absolute', top: 0, insetInline: 0, pt: 'env(safe-area-inset-top)', pointerEvents: 'none' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', '& > *': { pointerEvents: 'auto' } }}>
-          <Box data-avatar="" sx={{ marginInlineStart: '12px', border: '1px solid rgba(0, 0, 0, 0.1)', borderRadius: `${borderRadius16}px`, overflow: 'hidden', flexShrink: 0, lineHeight: 0 }}>
+          <Box data-avatar="" sx={{ marginInlineStart: '12px', border: `1px solid ${colors.hairline}`, borderRadius: `${borderRadius16}px`, overflow: 'hidden', flexShrink: 0, lineHeight: 0 }}>
             <MAvatar size={46} radiusType={AvatarRadiusType.round} url={user?.image} alt={user?.name ?? ''} onTap={() => void navigator.go(routePaths.settings.root)} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { modalDecoration } from '@sorvan/ui/theme/theme';
+import { colors } from '@sorvan/ui/theme/colors';
 
 export interface ModalBottomSheetProps {
   open: boolean;
@@ -100,7 +101,7 @@ export function ModalBottomSheet({ open, onClose, onClosed, label, labelledBy, c
             onPointerCancel={up}
             sx={{ flexShrink: 0, display: 'flex', justifyContent: 'center', py: '12px', cursor: 'grab', touchAction: 'none' }}
           >
-            <Box sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.25)' }} />
+            <Box sx={{ width: 32, height: 4, borderRadius: 2, backgroundColor: colors.sheetHandleTranslucent }} />
           </Box>
           <Box sx={{ overflowY: 'auto', minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
         </Drawer>
