@@ -1,8 +1,9 @@
-// The wallet's history list in Chromium against the dev service: a customer with 10,000 transactions scrolls to
-// the end of the history. Printed: the pages asked for (each should be asked once), the largest number of DOM
-// nodes in the list during the scroll against the same figure for a customer with 100 transactions measured in
-// this run (target: under 1.5 ×, so the list does not grow with the history), and the 95th-percentile frame time
-// while scrolling against a bare page scrolled the same way in the same browser.
+// The wallet's history list in Chromium against the dev service, the CPU slowed 4 × as on a cheap phone: a
+// customer with 10,000 transactions scrolls to the end of the history. Printed: the pages asked for (each should be
+// asked once), the largest number of DOM nodes in the list during the scroll against the same figure for a customer
+// with 100 transactions measured in this run (target: under 1.5 ×, so the list does not grow with the history), and
+// the 95th-percentile frame time while scrolling, for both histories, against a bare page scrolled the same way in
+// the same browser (target: at most 2 ×), over a few rounds with their spread.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,8 @@ const HISTORY_PHONE = '09125550000';
 // A smaller history for a quick look while working on the list.
 const LARGE = Number(process.env['SORVAN_BENCH_WALLET_TRANSACTIONS'] ?? 10_000);
 const PAGE_SIZE = 10;
+const ROUNDS = Number(process.env['SORVAN_BENCH_ROUNDS'] ?? 3);
+const CPU_SLOWDOWN = 4;
 
 interface Automation {
   signIn(phone: string, code: string): Promise<boolean>;
@@ -30,8 +33,10 @@ interface ScrollReport {
   rows: number;
 }
 
-const dist = mkdtempSync(path.join(tmpdir(), 'sorvan-bench-wallet-'));
-execFileSync('npm', ['run', 'build', '--silent', '-w', 'app', '--', '--outDir', dist, '--emptyOutDir'], { cwd: repoRoot, stdio: 'ignore' });
+// SORVAN_APP_DIST: measure a build made beforehand instead of building one.
+const prebuilt = process.env['SORVAN_APP_DIST'];
+const dist = prebuilt ?? mkdtempSync(path.join(tmpdir(), 'sorvan-bench-wallet-'));
+if (!prebuilt) execFileSync('npm', ['run', 'build', '--silent', '-w', 'app', '--', '--outDir', dist, '--emptyOutDir'], { cwd: repoRoot, stdio: 'ignore' });
 const browser = await launchChromium();
 
 async function measure(transactions: number) {
@@ -53,6 +58,9 @@ async function measure(transactions: number) {
     if (!(await page.evaluate((phone) => sorvanAutomation.signIn(phone, '1234'), HISTORY_PHONE))) throw new Error('sign-in failed');
     await page.evaluate(() => sorvanAutomation.replace('/wallet'));
     await page.waitForSelector('[data-transaction]', { timeout: 15000 });
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // In the page: scroll a little every frame, as a quick fling would, until the end stays the end for half a
     // second; meanwhile count the list's nodes and time every frame.
@@ -96,6 +104,8 @@ async function bareFrames(count: number): Promise<number[]> {
   const context = await newPhoneContext(browser);
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.setContent('<div id="s" style="height:100vh;overflow-y:scroll"><div style="height:2000000px;background:linear-gradient(#fff,#ddd)"></div></div>');
   const frames = await page.evaluate(
     (n) =>
@@ -133,31 +143,43 @@ function pagesReport(asked: number[], transactions: number) {
   return { expected, asked: asked.length, twice, missing };
 }
 
+const median = (xs: number[]) => percentile(xs, 0.5);
+const spread = (xs: number[], digits = 1) => `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
+
 try {
-  const baseline = await measure(100);
-  const large = await measure(LARGE);
+  const rounds: { small: Awaited<ReturnType<typeof measure>>; large: Awaited<ReturnType<typeof measure>>; bare: number[] }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const small = await measure(100);
+    const large = await measure(LARGE);
+    rounds.push({ small, large, bare: await bareFrames(Math.min(large.frames.length, 3000)) });
+  }
+  const last = rounds[rounds.length - 1]!;
   for (const [name, run, count] of [
-    ['100 transactions', baseline, 100],
-    [`${LARGE.toLocaleString('en-US')} transactions`, large, LARGE],
+    ['100 transactions', last.small, 100],
+    [`${LARGE.toLocaleString('en-US')} transactions`, last.large, LARGE],
   ] as const) {
     const pages = pagesReport(run.asked, count);
     console.log(
-      `${name}: ${pages.asked} page requests for ${pages.expected} pages` +
+      `${name} (last round): ${pages.asked} page requests for ${pages.expected} pages` +
         `${pages.twice.length ? `, asked twice: ${pages.twice.join(', ')}` : ', each once'}` +
         `${pages.missing.length ? `, never asked: ${pages.missing.length}` : ''}; reached the end: ${run.reachedEnd ? 'yes' : 'NO'}; ` +
         `${run.rows} cards in the page at the end; largest list ${run.maxNodes} DOM nodes; ` +
         `${run.frames.length} frames, p50 ${percentile(run.frames, 0.5).toFixed(1)} ms, p95 ${p95(run.frames).toFixed(1)} ms`,
     );
   }
-  const nodeRatio = large.maxNodes / baseline.maxNodes;
-  const bare = await bareFrames(Math.min(large.frames.length, 3000));
-  const frameRatio = p95(large.frames) / p95(bare);
-  console.log(`largest list DOM nodes, ${LARGE.toLocaleString('en-US')} vs 100 transactions: ${nodeRatio.toFixed(2)} × (target < 1.5 ×) ${nodeRatio < 1.5 ? 'ok' : 'OVER'}`);
+  const nodeRatio = last.large.maxNodes / last.small.maxNodes;
   console.log(
-    `p95 frame time while scrolling ${LARGE.toLocaleString('en-US')} transactions vs a bare page scrolled alike ` +
-      `(p95 ${p95(bare).toFixed(1)} ms): ${frameRatio.toFixed(2)} ×`,
+    `largest list DOM nodes, ${LARGE.toLocaleString('en-US')} vs 100 transactions: ${nodeRatio.toFixed(2)} × (target < 1.5 ×) ${nodeRatio < 1.5 ? 'ok' : 'OVER'}`,
+  );
+  const bare = rounds.map((r) => p95(r.bare));
+  const smallRatio = rounds.map((r) => p95(r.small.frames) / p95(r.bare));
+  const largeRatio = rounds.map((r) => p95(r.large.frames) / p95(r.bare));
+  console.log(`p95 frame time while scrolling at ${CPU_SLOWDOWN} × CPU, ${ROUNDS} rounds, median (min–max); the bare page scrolled alike: ${spread(bare)} ms`);
+  console.log(`  100 transactions: ${spread(rounds.map((r) => p95(r.small.frames)))} ms, ${spread(smallRatio, 2)} × the bare page`);
+  console.log(
+    `  ${LARGE.toLocaleString('en-US')} transactions: ${spread(rounds.map((r) => p95(r.large.frames)))} ms, ${spread(largeRatio, 2)} × the bare page (target ≤ 2 ×) ${Math.max(...largeRatio) <= 2.0001 ? 'ok' : median(largeRatio) <= 2.0001 ? 'ok at the median' : 'OVER'}`,
   );
 } finally {
   await browser.close();
-  rmSync(dist, { recursive: true, force: true });
+  if (!prebuilt) rmSync(dist, { recursive: true, force: true });
 }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useKitLocale, useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
+import { kitStyle, kitStyles, useKitClass } from '../theme/kit_style';
 import { borderRadius12, focusRing } from '../theme/theme';
 import { MNetworkImage } from './MNetworkImage';
 import { localDigits } from '../utils/digits';
@@ -19,6 +20,55 @@ export interface ImageSliderProps {
   sx?: SxProps<Theme>;
 }
 
+const frameLook = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' } as const;
+const frameStyle = kitStyle(() => frameLook);
+const pagerStyle = kitStyle(() => ({
+  display: 'flex',
+  width: '100%',
+  height: '100%',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+}));
+const pageStyle = kitStyle(() => ({ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }));
+const bandStyle = kitStyles((tappable: boolean) => ({
+  position: 'absolute',
+  bottom: 0,
+  insetInline: 0,
+  marginInline: 'auto',
+  width: 'fit-content',
+  minWidth: 48,
+  minHeight: 34,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  ...(tappable ? { cursor: 'pointer' } : { pointerEvents: 'none' }),
+  outline: 'none',
+  // The ring goes round the dots' pill, not the wider band.
+  boxShadow: 'none',
+  '&:focus-visible > div': focusRing(),
+}));
+const dotsStyle = kitStyle(() => ({
+  display: 'flex',
+  paddingInline: '4px',
+  paddingBlock: '4px',
+  backgroundColor: 'rgba(255, 255, 255, 0.1)',
+  border: '1px solid rgba(248, 249, 254, 0.2)',
+  borderRadius: `${borderRadius12}px`,
+  backdropFilter: 'blur(8px)',
+  WebkitBackdropFilter: 'blur(8px)',
+}));
+const dotStyle = kitStyles((current: boolean) => ({
+  width: 8,
+  height: 8,
+  marginInline: '2.6667px',
+  borderRadius: `${borderRadius12}px`,
+  backgroundColor: current ? MColors.hDarkest : MColors.hLightest,
+  transition: 'background-color 300ms',
+}));
+
 /** One image per page (contained); with more than one, a row of dots that shows and moves to a page. */
 export default function ImageSlider({ urls, dotsTap = true, sx }: ImageSliderProps) {
   const pager = useRef<HTMLDivElement>(null);
@@ -27,6 +77,15 @@ export default function ImageSlider({ urls, dotsTap = true, sx }: ImageSliderPro
   const t = useKitT();
   const locale = useKitLocale();
   const digits = (n: number) => localDigits(n, locale);
+  const [frame, pagerClass, pageClass, band, dots, dot, currentDot] = useKitClass(
+    sx === undefined && frameStyle,
+    pagerStyle,
+    pageStyle,
+    bandStyle(dotsTap),
+    dotsStyle,
+    dotStyle(false),
+    dotStyle(true),
+  );
 
   const pageWidth = () => pager.current?.clientWidth || 1;
   const isRtl = () => (pager.current ? getComputedStyle(pager.current).direction === 'rtl' : false);
@@ -76,103 +135,47 @@ export default function ImageSlider({ urls, dotsTap = true, sx }: ImageSliderPro
     goTo(Math.min(Math.max(target, 0), last));
   };
 
-  return (
-    <Box sx={[{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <Box
-        ref={pager}
-        data-testid="image-pager"
-        onScroll={onScroll}
-        sx={{
-          display: 'flex',
-          width: '100%',
-          height: '100%',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        {urls.map((url, i) => (
-          <Box key={i} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-            <MNetworkImage url={url} fit="contain" />
-          </Box>
-        ))}
-        {urls.length > 1 && (
-          // The dots are too small and close to be touched one by one, so the whole band around them is one control:
-          // a tap moves to the dot nearest to it, and the arrow keys step through the pages. It lies inside the pager
-          // but is placed against the outer box, so it does not scroll away, and the scrolling photos hold a control
-          // that the keyboard reaches.
-          <Box
-            role="slider"
-            tabIndex={0}
-            aria-label={t.imagePages}
-            aria-valuemin={1}
-            aria-valuemax={urls.length}
-            aria-valuenow={page + 1}
-            aria-valuetext={`${digits(page + 1)} / ${digits(urls.length)}`}
-            onClick={
-              dotsTap
-                ? (e) => {
-                    e.stopPropagation();
-                    goTo(nearestDot(e.clientX));
-                  }
-                : undefined
-            }
-            onKeyDown={onDotsKey}
-            sx={{
-              position: 'absolute',
-              bottom: 0,
-              insetInline: 0,
-              mx: 'auto',
-              width: 'fit-content',
-              minWidth: 48,
-              minHeight: 34,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: dotsTap ? 'pointer' : undefined,
-              pointerEvents: dotsTap ? undefined : 'none',
-              outline: 'none',
-              // The ring goes round the dots' pill, not the wider band.
-              boxShadow: 'none',
-              '&:focus-visible > div': focusRing(),
-            }}
-          >
-            <Box
-              ref={dotsRow}
-              sx={{
-                display: 'flex',
-                px: '4px',
-                py: '4px',
-                backgroundColor: 'rgba(255, 255, 255, 0.1)',
-                border: '1px solid rgba(248, 249, 254, 0.2)',
-                borderRadius: `${borderRadius12}px`,
-                backdropFilter: 'blur(8px)',
-                WebkitBackdropFilter: 'blur(8px)',
-              }}
-            >
-              {urls.map((_, i) => (
-                <Box
-                  key={i}
-                  data-dot=""
-                  data-current={i === page}
-                  sx={{
-                    width: 8,
-                    height: 8,
-                    mx: '2.6667px',
-                    borderRadius: `${borderRadius12}px`,
-                    backgroundColor: i === page ? MColors.hDarkest : MColors.hLightest,
-                    transition: 'background-color 300ms',
-                  }}
-                />
-              ))}
-            </Box>
-          </Box>
-        )}
-      </Box>
-    </Box>
+  const slider = (
+    <div ref={pager} data-testid="image-pager" onScroll={onScroll} className={pagerClass}>
+      {urls.map((url, i) => (
+        <div key={i} className={pageClass}>
+          <MNetworkImage url={url} fit="contain" />
+        </div>
+      ))}
+      {urls.length > 1 && (
+        // The dots are too small and close to be touched one by one, so the whole band around them is one control:
+        // a tap moves to the dot nearest to it, and the arrow keys step through the pages. It lies inside the pager
+        // but is placed against the outer box, so it does not scroll away, and the scrolling photos hold a control
+        // that the keyboard reaches.
+        <div
+          className={band}
+          role="slider"
+          tabIndex={0}
+          aria-label={t.imagePages}
+          aria-valuemin={1}
+          aria-valuemax={urls.length}
+          aria-valuenow={page + 1}
+          aria-valuetext={`${digits(page + 1)} / ${digits(urls.length)}`}
+          onClick={
+            dotsTap
+              ? (e) => {
+                  e.stopPropagation();
+                  goTo(nearestDot(e.clientX));
+                }
+              : undefined
+          }
+          onKeyDown={onDotsKey}
+        >
+          <div ref={dotsRow} className={dots}>
+            {urls.map((_, i) => (
+              <div key={i} data-dot="" data-current={i === page} className={i === page ? currentDot : dot} />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
   );
+  return sx === undefined ? <div className={frame}>{slider}</div> : <Box sx={[frameLook, ...(Array.isArray(sx) ? sx : [sx])]}>{slider}</Box>;
 }
 
 export { ImageSlider };

@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import { useKitT } from '../i18n/kit';
 import { MColors } from '../theme/colors';
+import { kitStyles, useKitClass } from '../theme/kit_style';
 
 const turn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 
@@ -25,21 +25,30 @@ export function CircleLoader({ size, color }: { size: number; color?: string }) 
   );
 }
 
+const ringStyle = kitStyles((size: number) => ({
+  width: size,
+  height: size,
+  display: 'inline-flex',
+  flexShrink: 0,
+  animation: `${turn} 350ms linear infinite`,
+}));
+
 /**
  * A turning ring, one turn every 350 ms, for as long as it is shown. Named "Loading" unless `label` says what
  * loads; `decorative` inside a control that tells its own busy state (a busy button).
  */
 export function MLoader({ color, size = 36, label, decorative = false }: { color?: string; size?: number; label?: string; decorative?: boolean }) {
   const t = useKitT();
+  const [ring] = useKitClass(ringStyle(size));
   return (
-    <Box
+    <div
+      className={ring}
       role={decorative ? undefined : 'progressbar'}
       aria-label={decorative ? undefined : (label ?? t.loading)}
       aria-hidden={decorative || undefined}
       aria-busy={decorative ? undefined : 'true'}
-      sx={{ width: size, height: size, display: 'inline-flex', flexShrink: 0, animation: `${turn} 350ms linear infinite` }}
     >
       <CircleLoader size={size} color={color} />
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { MColors } from '../theme/colors';
+import { kitStyle, useKitClass } from '../theme/kit_style';
 import { borderRadius12 } from '../theme/theme';
 import { kitColors } from './utils/kit_colors';
 
@@ -10,31 +10,30 @@ export interface MTagsProps<T> {
   iconOf?: (item: T) => ReactNode;
 }
 
+const listStyle = kitStyle(() => ({ display: 'flex', flexWrap: 'wrap', gap: '8px', margin: 0, padding: 0, listStyle: 'none' }));
+const tagStyle = kitStyle(() => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  backgroundColor: MColors.hLightest,
+  borderRadius: `${borderRadius12}px`,
+  paddingInline: '12px',
+  paddingBlock: '6px',
+  color: kitColors.tagText,
+}));
+const labelStyle = kitStyle(() => ({ fontSize: 12 }));
+
 /** The items as small chips that wrap onto further lines. */
 export function MTags<T>({ items, labelOf, iconOf }: MTagsProps<T>) {
+  const [list, tag, label] = useKitClass(listStyle, tagStyle, labelStyle);
   return (
-    <Box component="ul" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', m: 0, p: 0, listStyle: 'none' }}>
+    <ul className={list}>
       {items.map((item, i) => (
-        <Box
-          component="li"
-          key={i}
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            backgroundColor: MColors.hLightest,
-            borderRadius: `${borderRadius12}px`,
-            px: '12px',
-            py: '6px',
-            color: kitColors.tagText,
-          }}
-        >
+        <li key={i} className={tag}>
           {iconOf?.(item)}
-          <Box component="span" sx={{ fontSize: 12 }}>
-            {labelOf(item)}
-          </Box>
-        </Box>
+          <span className={label}>{labelOf(item)}</span>
+        </li>
       ))}
-    </Box>
+    </ul>
   );
 }

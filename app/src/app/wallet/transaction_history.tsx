@@ -1,6 +1,6 @@
-import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { TransactionDeposit, TransactionPayment, TransactionTip, type Transaction } from '@sorvan/client';
 import { MFailureBlock } from '@sorvan/ui/presentation/MFailureBlock';
 import { MLoader } from '@sorvan/ui/presentation/MLoader';
@@ -15,7 +15,7 @@ const paidToAgent = (transaction: Transaction): transaction is TransactionTip | 
   transaction instanceof TransactionTip || transaction instanceof TransactionDeposit || transaction instanceof TransactionPayment;
 
 // First guesses of a row's height; each row is measured once it is drawn.
-const rowHeight = 124;
+const rowHeight = 132;
 const rowWithAgentHeight = 180;
 const footerHeight = 68;
 const retryRowHeight = 120;
@@ -30,6 +30,18 @@ const TransactionRow = memo(function TransactionRow({ transaction }: { transacti
     />
   );
 });
+
+/**
+ * A row's height from the resize observer's report. A row just drawn keeps its last known height or the guess
+ * until that report comes (in the same frame, after layout), instead of asking for its height at once, which
+ * would lay the page out again for every row drawn while scrolling.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
 
 const centredSx = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' } as const;
 
@@ -48,13 +60,22 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
   const footer = paging.pages !== undefined && (paging.loading || failed);
   const failure = failed ? RequestFailure.of(paging.error) : null;
   const retry = () => void pager.retry();
+  // Kept the same until a page arrives: new ones would make the list work out every row's place again on each
+  // scrolled frame.
+  const estimateSize = useCallback(
+    (index: number) => (index >= items.length ? (failed ? retryRowHeight : footerHeight) : paidToAgent(items[index]!) ? rowWithAgentHeight : rowHeight),
+    [items, failed],
+  );
+  const getItemKey = useCallback((index: number) => (index >= items.length ? (failed ? 'retry' : 'loader') : items[index]!.id), [items, failed]);
+  const getScrollElement = useCallback(() => scroller.current, []);
   const virtualizer = useVirtualizer({
     count: items.length + (footer ? 1 : 0),
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index >= items.length ? (failed ? retryRowHeight : footerHeight) : paidToAgent(items[index]!) ? rowWithAgentHeight : rowHeight),
-    getItemKey: (index) => (index >= items.length ? (failed ? 'retry' : 'loader') : items[index]!.id),
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: 4,
     paddingStart: 12,
+    measureElement: measureRow,
   });
   const rows = virtualizer.getVirtualItems();
   // The last row actually on screen, the rows drawn ahead of the viewport left out.
@@ -109,7 +130,15 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
               data-index={row.index}
               ref={virtualizer.measureElement}
               role={transaction ? 'listitem' : undefined}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '0 16px 12px', transform: `translateY(${row.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                boxSizing: 'border-box',
+                padding: '0 16px 12px',
+                transform: `translateY(${row.start}px)`,
+              }}
             >
               {transaction ? (
                 <TransactionRow transaction={transaction} />
@@ -130,7 +159,11 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
   }
 
   return (
-    <Box ref={scroller} data-history-scroller="" sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column', overscrollBehavior: 'contain' }}>
+    <Box
+      ref={scroller}
+      data-history-scroller=""
+      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column', overscrollBehavior: 'contain' }}
+    >
       {content}
     </Box>
   );

@@ -67,15 +67,23 @@ export function mixIntoWhite(color: string, share: number): string {
  * light oranges, greens and reds reach only 1.6 to 3.9:1 there).
  */
 export function titleColor(color: string): string {
-  return readableOn(color, mixIntoWhiteHex(color, 0.15));
+  let title = titleColors.get(color);
+  if (title === undefined) {
+    title = readableOn(color, mixIntoWhiteHex(color, 0.15));
+    titleColors.set(color, title);
+  }
+  return title;
 }
+// A handful of colours, each searched for once rather than on every card drawn.
+const titleColors = new Map<string, string>();
 
 /** The kind's name; a transaction that is not settled (pending, failed, cancelled) adds its state after it. */
 function titleOf(transaction: Transaction, t: KitTranslations): string {
   const name = t.transactionCard.title[transactionKind(transaction)];
   if (transaction.state === State41aEnum.value20) return name;
   // The status table has no entry for a state the service added later: the title ends after the name.
-  const status = transaction.state === State41aEnum.unknown ? undefined : t.paymentStatus[String(transaction.state.index) as keyof KitTranslations['paymentStatus']];
+  const status =
+    transaction.state === State41aEnum.unknown ? undefined : t.paymentStatus[String(transaction.state.index) as keyof KitTranslations['paymentStatus']];
   return status === undefined ? name : `${name} - ${status}`;
 }
 
