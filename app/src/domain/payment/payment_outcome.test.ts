@@ -16,6 +16,7 @@ const started = (kind: PaymentKind, before: PaymentRecords = records(), appointm
   kind,
   appointmentId,
   before,
+  owner: 'u1',
   startedAt: 0,
 });
 const awaitingDeposit = { state: 5, due: 250_000, deposit: 50_000 };

@@ -49,6 +49,8 @@ export interface StartedPayment {
   readonly kind: PaymentKind;
   readonly appointmentId: string | null;
   readonly before: PaymentRecords;
+  /** The customer who started it: another one signed in meanwhile is told nothing of it. */
+  readonly owner: string;
   /** Epoch milliseconds. */
   readonly startedAt: number;
   /** "Not completed" has been said once already; said again it would only repeat itself. */

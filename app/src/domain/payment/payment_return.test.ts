@@ -78,7 +78,7 @@ beforeEach(() => {
   new FakeLauncher().install();
   provide(WalletBloc, new WalletBloc());
   provide(AppointmentBloc, new AppointmentBloc());
-  provide(AuthBloc, { isAuthenticated: true } as unknown as AuthBloc);
+  provide(AuthBloc, { isAuthenticated: true, userId: 'u1' } as unknown as AuthBloc);
 });
 
 describe('the outcome of a payment on the phone', () => {
@@ -110,6 +110,14 @@ describe('the outcome of a payment on the phone', () => {
     // The system killed the app meanwhile: what was started is in the preferences, and start-up tells it.
     await resumePaymentReturn(() => Promise.resolve());
     expect(told).toEqual(['The payment was not completed', 'Wallet charged by 500,000 toman']);
+  });
+
+  it('a payment started by another customer is dropped untold', async () => {
+    const url = await startCharge(300_000);
+    await settleOnGateway(url, 'pay');
+    provide(AuthBloc, { isAuthenticated: true, userId: 'u2' } as unknown as AuthBloc);
+    await fire('resume');
+    expect([told, stored.size]).toEqual([[], 0]);
   });
 
   it('a bank page that did not open is not waited for', async () => {

@@ -98,7 +98,9 @@ async function readStarted(): Promise<StartedPayment | null> {
     const text = await platformPreferences().get(storageKey);
     if (text === null) return null;
     const value = JSON.parse(text) as Partial<StartedPayment> | null;
-    if (typeof value?.kind !== 'string' || !(value.kind in returnPaths) || typeof value.startedAt !== 'number' || typeof value.before !== 'object') return null;
+    if (typeof value?.kind !== 'string' || !(value.kind in returnPaths) || typeof value.startedAt !== 'number' || typeof value.owner !== 'string' || typeof value.before !== 'object') {
+      return null;
+    }
     return value as StartedPayment;
   } catch {
     return null;
@@ -115,6 +117,14 @@ function forget(): Promise<void> {
   return platformPreferences()
     .remove(storageKey)
     .catch(() => undefined);
+}
+
+function signedInUser(): string {
+  try {
+    return di.get(AuthBloc).userId;
+  } catch {
+    return '';
+  }
 }
 
 function watch(): void {
@@ -158,7 +168,8 @@ export function paymentPageOpened(address: string, opened: boolean): void {
   const payment = prepared.get(address);
   prepared.delete(address);
   if (!payment || !opened) return;
-  arming = payment.before.then((before) => keep({ kind: payment.kind, appointmentId: payment.appointmentId, before, startedAt: Date.now() }));
+  const owner = signedInUser();
+  arming = payment.before.then((before) => keep({ kind: payment.kind, appointmentId: payment.appointmentId, before, owner, startedAt: Date.now() }));
 }
 
 async function check(): Promise<void> {
@@ -167,8 +178,10 @@ async function check(): Promise<void> {
   const started = await readStarted();
   if (started === null) return;
   if (Date.now() - started.startedAt > keptForMs) return forget();
-  // Signed out meanwhile: kept for when the customer is back.
-  if (!di.get(AuthBloc).isAuthenticated) return;
+  // Signed out meanwhile: kept for when the customer is back; someone else's records tell nothing of it.
+  const auth = di.get(AuthBloc);
+  if (!auth.isAuthenticated) return;
+  if (auth.userId !== started.owner) return forget();
   const after = await recordsAfter(started.kind, started.appointmentId);
   // Nothing could be read (offline, say): the next return tries again.
   if (after.entries === null && after.balance === null && after.appointment === null) return;
