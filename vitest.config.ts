@@ -8,7 +8,7 @@ export default defineConfig({
     projects: [
       { test: { name: 'client', root: './client', include: ['src/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'ui', root: './ui', include: ['src/**/*.test.{ts,tsx}'], environment: 'happy-dom', testTimeout: 20000 } },
-      { test: { name: 'app', root: './app', include: ['src/**/*.test.{ts,tsx}'], environment: 'happy-dom', testTimeout: 20000 } },
+      { test: { name: 'app', root: './app', include: ['src/**/*.test.{ts,tsx}'], environment: 'happy-dom', testTimeout: 20000, setupFiles: ['src/i18n/test_setup.ts'] } },
       { test: { name: 'devserver', root: './devserver', include: ['src/**/*.test.ts'], environment: 'node', testTimeout: 20000 } },
     ],
   },

@@ -50,8 +50,10 @@ function securityPolicy(): Plugin {
 }
 
 /**
- * Start-up needs prod.env and, for Persian (the default language), the Persian table before the first screen
- * can show: let the browser fetch both while it is still loading the main script.
+ * Start-up needs the main script, prod.env and, for Persian (the default language), the Persian table before the
+ * first screen can show: let the browser fetch them all as soon as it reads the page's head. The main script is
+ * started by the boot script after the splash has painted; preloaded, its download no longer waits for that
+ * script's own round trip.
  */
 function startupPreloads(): Plugin {
   return {
@@ -63,6 +65,9 @@ function startupPreloads(): Plugin {
           { tag: 'link', attrs: { rel: 'preload', href: '/prod.env', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
         ];
         for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type === 'chunk' && chunk.isEntry) {
+            tags.unshift({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}`, crossorigin: true }, injectTo: 'head' });
+          }
           if (chunk.type === 'chunk' && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/app/src/i18n/fa.ts')) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}`, crossorigin: true }, injectTo: 'head' });
           }

@@ -1,7 +1,7 @@
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Api, setCodeGeneration } from '@sorvan/client';
+import { Api, isTokenExpired, setCodeGeneration } from '@sorvan/client';
 import { assignBrandColors } from '@sorvan/ui/theme/colors';
 import { KitTranslationProvider, LocaleSettings as KitLocaleSettings } from '@sorvan/ui/i18n/kit';
 import { MessengerHost } from '@sorvan/ui/presentation/MessengerHost';
@@ -11,21 +11,68 @@ import { Splash, SplashUntilRouted } from './app/splash';
 import { Bloc } from './bloc/bloc';
 import { loadEnvironment, setEnvironment } from './config/env';
 import { AuthBloc } from './domain/auth/auth_bloc';
-import { fillRegistry } from './domain/di';
+import { fillStartupRegistry } from './domain/di_startup';
 import { di } from './domain/registry';
 import { languageCodeOf } from './i18n/app_locale';
 import { LocaleBloc } from './i18n/locale_bloc';
 import { AppTranslationProvider, LocaleSettings, t } from './i18n/translations';
 import { cloudService, configureCloud } from './platform/cloud';
+import { loadScreenHolders, pagesWaitFor } from './routes/lazy_retry';
 import { router } from './routes/router';
 import { RouterView } from './routes/router_view';
-import { routes } from './routes/routes';
+import { loadHomeLayout, routes } from './routes/routes';
 import { openStateStore } from './storage/state_store';
 import { AppConfig } from './utils/app_config';
 import { MBlocObserver } from './utils/observer';
 
+/** Lets the browser paint and handle input between start-up steps, so start-up is several short tasks, not one long one. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The code of the screen the address names (and the home shell under it), fetched from the very start in parallel with the configuration and the
+ * state store rather than after the first render; the screen's lazy loader then finds it loaded. Vite's loader
+ * fetches a chunk's imports at once, so this is one round trip, not a chain.
+ */
+function startLoadingScreenOf(path: string): boolean {
+  const screens: Record<string, () => Promise<unknown>> = {
+    '/featured': () => import('./app/featured/featured_page'),
+    '/appointments': () => import('./app/appointments/appointments_page'),
+    '/wallet': () => import('./app/wallet/transactions_page'),
+    '/home': () => import('./app/home/home_page'),
+    '/auth/verify': () => import('./app/auth/verify_page'),
+  };
+  const screen = screens[path.replace(/\/+$/, '') || '/'];
+  if (!screen) return false;
+  screen().catch(() => undefined);
+  // The tabs and the wallet (opened above the appointments tab) are drawn in the home shell; every page needs the
+  // screens' holders, only fetched here (they are built once the store is open, by the first page's load).
+  const inShell = path !== '/auth/verify';
+  if (inShell) import('./app/home/home_layout').catch(() => undefined);
+  import('./domain/di_screens').catch(() => undefined);
+  return inShell;
+}
+
+/**
+ * The appointments tab's list, asked for as soon as the sign-in is restored and the holders are registered rather
+ * than once the tab's code has arrived and drawn; the tab's own read joins the one on its way. (The featured tab
+ * asks where the customer is first; the wallet's history is paged by the screen itself.)
+ */
+function requestFirstData(path: string): void {
+  if (path.replace(/\/+$/, '') !== '/appointments') return;
+  const auth = di.get(AuthBloc);
+  void Promise.all([auth.restored, loadScreenHolders(), import('./domain/appointment/appointment_bloc')])
+    .then(([, , { AppointmentBloc }]) => {
+      // Only with a valid token: renewing one is the sign-in guard's, and two renewals at once could collide.
+      if (auth.isAuthenticated && !isTokenExpired(auth.access)) void di.get(AppointmentBloc).load();
+    })
+    .catch(() => undefined);
+}
+
 // Start-up: every step completes before the next begins.
 async function main(): Promise<void> {
+  const startsInShell = startLoadingScreenOf(window.location.pathname);
   // The build carries a content security policy without script evaluation (its meta form holds in the Android
   // shell too), so the record codecs run as loops from the start rather than report a refused attempt each.
   setCodeGeneration(false);
@@ -43,8 +90,15 @@ async function main(): Promise<void> {
   await openingStore;
   // 4. Every state holder reports its errors to the debug log.
   Bloc.observer = new MBlocObserver();
-  // 5. The registry builds every singleton; the sign-in and the locale restore themselves here.
-  fillRegistry();
+  await yieldToBrowser();
+  // 5. The registry builds the start-up singletons; the sign-in and the locale restore themselves here. The
+  // screens' holders are registered when the first lazy page loads.
+  fillStartupRegistry();
+  pagesWaitFor(loadScreenHolders);
+  if (startsInShell) {
+    loadHomeLayout().catch(() => undefined);
+    requestFirstData(window.location.pathname);
+  }
   // 6. Both translation tables follow the restored locale (not awaited: the providers redraw when ready).
   const locale = di.get(LocaleBloc).state.locale;
   void LocaleSettings.setLocale(locale);
@@ -70,6 +124,7 @@ async function main(): Promise<void> {
     cloud.recordFatal(event.reason);
     event.preventDefault();
   });
+  await yieldToBrowser();
   // 13. The root view: the kit's translations outside the app's, then the app.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
@@ -96,9 +151,21 @@ async function main(): Promise<void> {
   // screen after the number, or the home tab for a customer already signed in).
   afterFirstScreen(() => {
     void cloud.initialize();
-    const next = di.get(AuthBloc).isAuthenticated ? import('./app/featured/featured_page') : import('./app/auth/verify_page');
-    next.catch(() => undefined);
+    // Fetched only online: a browser keeps a module whose fetch failed as failed until the page is reloaded.
+    whenOnline(() => {
+      const next = di.get(AuthBloc).isAuthenticated ? import('./app/featured/featured_page') : import('./app/auth/verify_page');
+      next.catch(() => undefined);
+      // The home shell comes at once after a sign-in.
+      loadHomeLayout().catch(() => undefined);
+      routes.afterFirstScreen();
+    });
   });
+}
+
+function whenOnline(work: () => void): void {
+  if (navigator.onLine) work();
+  // A moment after the browser says it is back, so the first requests do not meet the network still coming up.
+  else window.addEventListener('online', () => setTimeout(work, 1000), { once: true });
 }
 
 /** Runs `work` when the browser is idle after the router's first screen has been drawn. */

@@ -13,6 +13,7 @@ import { AppointmentReviewBloc } from './appointment/appointment_review_bloc';
 import { AuthBloc } from './auth/auth_bloc';
 import { ImpersonateBloc } from './auth/impersonate_bloc';
 import { UserInfoBloc } from './auth/user_info_bloc';
+import { loadScreenHolders } from '../routes/lazy_retry';
 import { fillRegistry } from './di';
 import { FavoriteBloc } from './favorites/favorite_bloc';
 import { FavoriteDeleteBloc } from './favorites/favorite_delete_bloc';
@@ -44,22 +45,25 @@ afterAll(() => closeStores());
 describe('fillRegistry', () => {
   it('registers the 28 entries in start-up order with their lifetimes', () => {
     const expected: [abstract new (...args: never) => unknown, string][] = [
+      // What start-up needs before the first screen.
       [FeatureFlagBloc, 'singleton'],
+      [Api, 'singleton'],
+      [LocaleBloc, 'singleton'],
+      [UserInfoBloc, 'singleton'],
+      [ImpersonateBloc, 'singleton'],
+      [AuthBloc, 'singleton'],
+      [PopupBloc, 'singleton'],
+      // The screens' holders, registered before the first lazy page.
       [AppointmentDepositBloc, 'factory'],
       [AppointmentPaymentBloc, 'factory'],
       [AppointmentCancelBloc, 'factory'],
       [FavoriteDeleteBloc, 'factory'],
       [MFirebase, 'singleton'],
-      [Api, 'singleton'],
-      [LocaleBloc, 'singleton'],
       [HomeBloc, 'singleton'],
       [AppointmentRecentsBloc, 'singleton'],
       [AppointmentBloc, 'singleton'],
       [AppointmentReviewBloc, 'singleton'],
       [AvailabilityBloc, 'singleton'],
-      [UserInfoBloc, 'singleton'],
-      [ImpersonateBloc, 'singleton'],
-      [AuthBloc, 'singleton'],
       [FavoriteBloc, 'singleton'],
       [ProfileBloc, 'singleton'],
       [PostBloc, 'singleton'],
@@ -70,7 +74,6 @@ describe('fillRegistry', () => {
       [ExploreDTOBloc, 'singleton'],
       [ServiceBloc, 'singleton'],
       [CategoryBloc, 'singleton'],
-      [PopupBloc, 'singleton'],
       [AppointmentCreateBloc, 'factoryParam'],
     ];
     const registered = di.registeredTypes();
@@ -87,6 +90,12 @@ describe('fillRegistry', () => {
     expect([booking.agentId, booking.venueId]).toEqual(['agent-7', undefined]);
     expect(di.getWithParams(AppointmentCreateBloc, undefined, 'venue-3').venueId).toBe('venue-3');
     expect(di.getWithParams(AppointmentCreateBloc, 'a', 'v')).not.toBe(di.getWithParams(AppointmentCreateBloc, 'a', 'v'));
+  });
+
+  it('registers the screens\' part once, however often the pages ask for it', async () => {
+    const before = di.registeredTypes().length;
+    await Promise.all([loadScreenHolders(), loadScreenHolders()]);
+    expect(di.registeredTypes().length).toBe(before);
   });
 
   it('wires the push side to the shared appointment list', () => {

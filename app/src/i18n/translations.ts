@@ -2,7 +2,7 @@
 import { createTranslationBindings } from '@sorvan/ui/i18n/react';
 import { createTranslationTable, type KeyedTranslations, type Translations } from '@sorvan/ui/i18n/runtime';
 import type { AppLocale } from './app_locale';
-import en, { type AppTable } from './en';
+import type { AppTable } from './en';
 
 export type AppTranslations = Translations<AppTable>;
 
@@ -12,10 +12,11 @@ export const supportedLocales: readonly { readonly locale: AppLocale; readonly l
   { locale: 'faIr', languageCode: 'fa', countryCode: 'IR' },
 ];
 
-// English is built in; Persian is fetched the first time its locale is set (a chunk of its own).
+// Each language is a chunk of its own, fetched the first time its locale is set: the first screen carries only the
+// one it shows (the page preloads Persian, the default).
 const table = createTranslationTable<AppLocale, AppTable, 'en'>({
   baseLocale: 'en',
-  base: en,
+  base: () => import('./en'),
   others: { faIr: () => import('./fa') },
 });
 

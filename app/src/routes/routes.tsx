@@ -1,4 +1,4 @@
-import { HomeLayout } from '../app/home/home_layout';
+import { lazy, Suspense, useState } from 'react';
 import { AddPage } from '../app/appointment/lazy_pages';
 import { AppointmentsPage, RecentAppointmentsPage, ReviewPage } from '../app/appointments/lazy_pages';
 import { FeaturedPage } from '../app/featured/lazy_pages';
@@ -10,13 +10,13 @@ import { TransactionsPage } from '../app/wallet/lazy_pages';
 import { InviteePage, UserInfoPage, VerifyPage } from '../app/auth/lazy_pages';
 import { LoginPage } from '../app/auth/login_page';
 import { setRootNavigation } from '../domain/auth/root_navigation';
-import { resumePaymentReturn } from '../domain/payment/payment_return';
 import { isNativePlatform } from '../platform/platform';
 import { appointmentNavigatorKey, featuredNavigatorKey, homeNavigatorKey } from './tab_keys';
 import { installAutomation } from './automation';
+import { loadScreenHolders, retryOnce } from './lazy_retry';
 import { createSignInGuard } from './guard';
 import { shellPaths } from './route_paths';
-import { router, type RouteDef, type ShellDef } from './router';
+import { router, type HomeShell, type RouteDef, type ShellDef } from './router';
 import { appGuardSession } from './session_host';
 
 // The route table. A screen receives what it needs from its location: path parameters, query parameters and the
@@ -71,13 +71,46 @@ export const appRoutes: readonly RouteDef[] = [
 ];
 
 
+// The shell (bottom navigation, pop-ups, the review prompt) is code of its own, with the screens' holders it looks
+// up: the sign-in screen does not draw it. Start-up fetches it early (at once for an address in the shell, after
+// the first screen otherwise); once here it is drawn directly, since a lazy one's first reveal waits out React's
+// throttle of Suspense reveals (some 300 ms).
+type Layout = (typeof import('../app/home/home_layout'))['HomeLayout'];
+let loadedLayout: Layout | null = null;
+let loadingLayout: Promise<Layout> | null = null;
+
+/** Fetches the home shell's code and registers the holders it needs; a failed attempt is made anew next time. */
+export function loadHomeLayout(): Promise<Layout> {
+  loadingLayout ??= Promise.all([import('../app/home/home_layout'), loadScreenHolders()]).then(
+    ([module]) => (loadedLayout = module.HomeLayout),
+    (error: unknown) => {
+      loadingLayout = null;
+      throw error;
+    },
+  );
+  return loadingLayout;
+}
+
+const LazyHomeLayout = lazy(retryOnce(loadHomeLayout, (layout) => ({ default: layout })));
+
+function ShellLayout({ shell }: { shell: HomeShell }) {
+  // Decided once, so the shell is never remounted from one way to the other.
+  const [Loaded] = useState(() => loadedLayout);
+  if (Loaded) return <Loaded shell={shell} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyHomeLayout shell={shell} />
+    </Suspense>
+  );
+}
+
 export const homeShell: ShellDef = {
   branches: [
     { path: shellPaths[0], screen: () => <FeaturedPage />, navigatorKey: homeNavigatorKey },
     { path: shellPaths[1], screen: () => <HomePage />, navigatorKey: featuredNavigatorKey },
     { path: shellPaths[2], screen: () => <AppointmentsPage />, navigatorKey: appointmentNavigatorKey },
   ],
-  layout: (shell) => <HomeLayout shell={shell} />,
+  layout: (shell) => <ShellLayout shell={shell} />,
 };
 
 // Until start-up adds the shell and the guard, the router knows the plain routes only.
@@ -104,14 +137,22 @@ function whenStarted(): Promise<void> {
 }
 
 export const routes = {
+  /**
+   * Called by start-up once the first screen is up: a payment left on the bank page before a reload or a restart
+   * is told once the customer is back. Its code and the holders it updates are not the sign-in screen's.
+   */
+  afterFirstScreen(): void {
+    loadScreenHolders()
+      .then(() => import('../domain/payment/payment_return'))
+      .then(({ resumePaymentReturn }) => resumePaymentReturn(whenStarted))
+      .catch(() => undefined);
+  },
   /** Adds the home shell and the sign-in guard; called once by start-up before the root view is shown. */
   initExtraRoutes(): void {
     if (extraRoutesAdded) return;
     extraRoutesAdded = true;
     router.configure({ routes: appRoutes, shell: homeShell, redirect: createSignInGuard(() => appGuardSession) });
     if (typeof window !== 'undefined') installAutomation(window);
-    // A payment left on the bank page before a reload or a restart is told once the customer is back.
-    void resumePaymentReturn(whenStarted);
     if (isNativePlatform()) {
       // The phone's back key, the addresses that open the app (the bank gateway's return), the system bars.
       void import('../platform/native_shell').then(({ installNativeShell }) => installNativeShell(router, whenStarted));

@@ -177,6 +177,47 @@ describe('a table with a language loaded on demand', () => {
   });
 });
 
+describe('a table whose base language is loaded on demand too', () => {
+  type L = 'en' | 'de';
+
+  it('is pending until the first locale set has loaded, and loads only that language', async () => {
+    const loadBase = vi.fn(() => Promise.resolve({ default: base }));
+    const loadOther = vi.fn(() => Promise.resolve(other));
+    const table = createTranslationTable<L, Base, 'en'>({ baseLocale: 'en', base: loadBase, others: { de: loadOther } });
+    expect(table.snapshot().firstLoadPending).toBe(true);
+
+    await table.setLocale('de');
+    expect(table.snapshot().firstLoadPending).toBe(false);
+    expect(table.t.nested.deep.leaf).toBe('Blatt');
+    expect(loadBase).not.toHaveBeenCalled();
+
+    await table.setLocale('en');
+    expect(table.t.greet({ name: 'Sara', count: 2 })).toBe('Hello Sara, you have 2 new');
+    expect(table.translations['alias']).toBe('Plain');
+  });
+
+  it('falls back to the base language when the first one fails to load, and stays pending when both fail', async () => {
+    const table = createTranslationTable<L, Base, 'en'>({
+      baseLocale: 'en',
+      base: () => Promise.resolve(base),
+      others: { de: () => Promise.reject(new Error('offline')) },
+    });
+    await expect(table.setLocale('de')).rejects.toThrow('offline');
+    expect(table.locale()).toBe('en');
+    expect(table.snapshot().firstLoadPending).toBe(false);
+    expect(table.t.plain).toBe('Plain');
+
+    const neither = createTranslationTable<L, Base, 'en'>({
+      baseLocale: 'en',
+      base: () => Promise.reject(new Error('offline')),
+      others: { de: () => Promise.reject(new Error('offline')) },
+    });
+    await expect(neither.setLocale('de')).rejects.toThrow('offline');
+    // Nothing to draw with: the providers keep showing their fallback rather than a tree without texts.
+    expect(neither.snapshot().firstLoadPending).toBe(true);
+  });
+});
+
 // Compile-time checks: a language that differs in shape from the base does not type-check.
 const { plain: _plain, ...withoutPlain } = other;
 export const shapeErrors = [

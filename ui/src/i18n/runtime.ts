@@ -244,9 +244,17 @@ export type TableSource<T> =
 
 export interface TranslationTableOptions<L extends string, T extends RawTable, B extends L> {
   readonly baseLocale: B;
-  readonly base: T;
+  /**
+   * The base language: the object itself, or a loader. With a loader no language is ready until the first
+   * `setLocale` has loaded one: the snapshot says `firstLoadPending` (the provider shows its fallback) and the
+   * texts are empty until then.
+   */
+  readonly base: T | (() => Promise<T | { readonly default: T }>);
   readonly others: { readonly [K in Exclude<L, B>]: TableSource<T> };
-  /** Locale in effect before any `setLocale` (the base locale when absent); it must not need loading. */
+  /**
+   * Locale in effect before any `setLocale` (the base locale when absent); it must not need loading, unless the
+   * base is loaded on demand too.
+   */
   readonly initialLocale?: L;
 }
 
@@ -295,7 +303,7 @@ export function createTranslationTable<L extends string, T extends RawTable, B e
   options: TranslationTableOptions<L, T, B>,
 ): TranslationTable<L, T> {
   type Built = ReturnType<typeof buildTranslations<T>>;
-  const built = new Map<L, Built>([[options.baseLocale, buildTranslations<T>(options.base)]]);
+  const built = new Map<L, Built>();
   const loading = new Map<L, Promise<Built>>();
   const listeners = new Set<() => void>();
   let requests = 0;
@@ -303,8 +311,11 @@ export function createTranslationTable<L extends string, T extends RawTable, B e
 
   const startLocale: L = options.initialLocale ?? options.baseLocale;
   const startBuilt = builtNow(startLocale);
-  if (startBuilt === undefined) throw new Error(`The initial locale must not need loading: ${startLocale}`);
-  let snap: TableSnapshot<L, T> = makeSnapshot(startLocale, startBuilt, false);
+  const lazyBase = typeof options.base === 'function';
+  if (startBuilt === undefined && !lazyBase) throw new Error(`The initial locale must not need loading: ${startLocale}`);
+  // Nothing to show yet: empty texts until the first locale set has loaded (the providers wait for it).
+  const nothingYet = { translations: Object.freeze({}) as Translations<T>, keyed: Object.freeze(Object.create(null) as object) as KeyedTranslations<T> };
+  let snap: TableSnapshot<L, T> = makeSnapshot(startLocale, startBuilt ?? nothingYet, startBuilt === undefined);
 
   function makeSnapshot(locale: L, b: Built, firstLoadPending: boolean): TableSnapshot<L, T> {
     return Object.freeze({ locale, translations: b.translations, keyed: b.keyed, firstLoadPending });
@@ -316,6 +327,7 @@ export function createTranslationTable<L extends string, T extends RawTable, B e
   }
 
   function sourceOf(locale: L): TableSource<T> | undefined {
+    if (locale === options.baseLocale) return options.base as TableSource<T>;
     return (options.others as Record<string, TableSource<T> | undefined>)[locale];
   }
 
@@ -384,7 +396,14 @@ export function createTranslationTable<L extends string, T extends RawTable, B e
         // A later call has decided the locale meanwhile: the last call wins.
         if (request === requests) apply(locale, b);
       } catch (error) {
-        if (request === requests && snap.firstLoadPending) publish({ ...snap, firstLoadPending: false });
+        if (request === requests && snap.firstLoadPending) {
+          if (snap.translations !== nothingYet.translations) publish({ ...snap, firstLoadPending: false });
+          else if (locale !== options.baseLocale) {
+            // Nothing loaded yet to fall back on: the base language is the next best.
+            const b = await loadBuilt(options.baseLocale).catch(() => undefined);
+            if (b !== undefined && request === requests) apply(options.baseLocale, b);
+          }
+        }
         throw error;
       }
     },
