@@ -43,8 +43,13 @@ describe('book again', () => {
     const page = await openApp(context, stack, { language, phone: DEMO_PHONE, quietPopups: true, location: '/appointments' });
     const errors = collectErrors(page);
 
+    // Placeholder cards stand in while the list loads: wait for a real one.
     const card = page.locator('[data-section="past"] [data-appointment-card][data-state="value40"]').first();
-    await card.waitFor({ timeout: 15000 });
+    const isReal = async () => {
+      const shown = await card.getAttribute('data-appointment-card');
+      return appointments.some((a) => a.id === shown);
+    };
+    await expect.poll(isReal, { timeout: 15000 }).toBe(true);
     const id = (await card.getAttribute('data-appointment-card'))!;
     const earlier = appointments.find((a) => a.id === id)!;
     expect(earlier.services.length).toBeGreaterThan(0);
