@@ -56,6 +56,9 @@ describe('right-to-left flip', () => {
       'cursor',
       'transition',
       'border-left-width',
+      'border-width',
+      'border-style',
+      'background-color',
     );
     const part = fc.constantFrom(
       '0',
@@ -75,6 +78,8 @@ describe('right-to-left flip', () => {
       'e-resize',
       'url(left.png)',
       'calc(100% - 8px)',
+      'solid',
+      '!important',
     );
     fc.assert(
       fc.property(property, fc.array(part, { minLength: 1, maxLength: 5 }), (name, parts) => {

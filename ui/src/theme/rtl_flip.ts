@@ -13,25 +13,30 @@ import { COMMENT, DECLARATION, type Element, type Middleware } from 'stylis';
  * `/* @noflip *\/` comment stays as written.
  */
 
-// Pieces of the patterns, as the whole-rule flip writes them, so both agree on what a value is.
+// Pieces of the patterns, as the whole-rule flip writes them, so both agree on what a value is. Names are taken
+// as plain ASCII (the whole-rule flip also takes escapes and other scripts, which no style of the app has): that
+// keeps the patterns small, and compiling the full ones costs tens of milliseconds on a slow phone.
 const num = '(?:[0-9]*\\.[0-9]+|[0-9]+)';
 const unit = '(?:em|ex|px|cm|mm|in|pt|pc|deg|rad|grad|ms|s|hz|khz|%)';
-const nmchar = '(?:[_a-z0-9-]|[^\\u0020-\\u007e]|(?:(?:\\\\[0-9a-f]{1,6})(?:\\r\\n|\\s)?)|\\\\[^\\r\\n\\f0-9a-f])';
-const nmstart = '(?:[_a-z]|[^\\u0020-\\u007e]|(?:(?:\\\\[0-9a-f]{1,6})(?:\\r\\n|\\s)?)|\\\\[^\\r\\n\\f0-9a-f])';
-const quant = `${num}(?:\\s*${unit}|-?${nmstart}${nmchar}*)?`;
+const nmchar = '[_a-z0-9-]';
+const quant = `${num}(?:\\s*${unit}|-?[_a-z]${nmchar}*)?`;
 const signedQuant = `((?:-?${quant})|(?:inherit|auto))`;
 const signedQuantSimple = `(?:-?${num}(?:\\s*${unit})?)`;
-const calc = `(?:calc\\((?:(?:\\(|\\)|\\t| )|${signedQuantSimple}|(?:\\+|\\-|\\*|\\/)){3,}\\))`;
+const calc = `(?:calc\\((?:[()\\t ]|${signedQuantSimple}|[-+*/]){3,}\\))`;
 const signedQuantCalc = `((?:-?${quant})|(?:inherit|auto)|${calc})`;
 const color = `(#?${nmchar}+|(?:rgba?|hsla?)\\([ \\d.,%-]+\\))`;
 const suffix = '(\\s*(?:!important\\s*)?[;}])';
-const urlChars = '(?:[!#$%&*-~]|[^\\u0020-\\u007e]|(?:(?:\\\\[0-9a-f]{1,6})(?:\\r\\n|\\s)?)|\\\\[^\\r\\n\\f0-9a-f])*?';
 // A side named inside parentheses (a URL, a variable's name) stays as it is.
-const notInParens = `(?!${urlChars}['"]?\\s*\\))`;
+const notInParens = `(?![!#$%&*-~]*?['"]?\\s*\\))`;
 
 /** Sides named in a property or a value: the one change most declarations need. */
 const sides = /left|right/i;
 const sideWords = new RegExp(`(^|[^a-zA-Z])(left|right)(?![a-zA-Z])${notInParens}`, 'gi');
+
+const lazy = <T>(make: () => T) => {
+  let value: T | undefined;
+  return () => (value ??= make());
+};
 
 function flipSign(value: string): string {
   if (parseFloat(value) === 0) return value;
@@ -73,6 +78,53 @@ function hasFourParts(declaration: string): boolean {
   );
 }
 
+// What the whole-rule flip takes as one part: a quantity (a length, auto, a simple calc) for margins, paddings and
+// border widths; a name, a hex colour or an rgb/hsl colour for colours and border styles. Checked part by part,
+// since one pattern for the four parts at once takes long to compile.
+const quantityPart = lazy(() => new RegExp(`^(?:-?${quant}|inherit|auto|${calc})$`, 'i'));
+const colourPart = lazy(() => new RegExp(`^${color}$`, 'i'));
+const fourPartHead = /(margin|padding|border-width|-color|border-style)\s*:\s*/i;
+const fourPartEnd = /\s*(?:!important\s*)?;$/i;
+
+/** The value's parts and the spaces between them, spaces inside parentheses kept in their part. */
+function splitParts(value: string): { parts: string[]; gaps: string[] } {
+  const parts: string[] = [];
+  const gaps: string[] = [];
+  let depth = 0;
+  let part = '';
+  let gap = '';
+  for (const c of value) {
+    if (depth === 0 && /\s/.test(c)) {
+      gap += c;
+      continue;
+    }
+    if (gap !== '') {
+      parts.push(part);
+      gaps.push(gap);
+      part = '';
+      gap = '';
+    }
+    if (c === '(') depth++;
+    else if (c === ')') depth--;
+    part += c;
+  }
+  parts.push(part);
+  return { parts, gaps };
+}
+
+function swapFourParts(declaration: string): string {
+  const head = fourPartHead.exec(declaration);
+  if (!head) return declaration;
+  const start = head.index + head[0].length;
+  const end = fourPartEnd.exec(declaration.slice(start));
+  if (!end) return declaration;
+  const { parts, gaps } = splitParts(declaration.slice(start, start + end.index));
+  const valid = /margin|padding|border-width/i.test(head[1]!) ? quantityPart() : colourPart();
+  if (parts.length !== 4 || !parts.every((p) => valid.test(p))) return declaration;
+  const [a, b, c, d] = parts;
+  return declaration.slice(0, start) + a + gaps[0] + d + gaps[1] + c + gaps[2] + b + declaration.slice(start + end.index);
+}
+
 interface Shape {
   /** A cheap test of whether the declaration can have this shape. */
   test: (declaration: string) => boolean;
@@ -81,11 +133,6 @@ interface Shape {
 }
 
 // A backquote cannot occur in a declaration outside a URL: it marks a side while the other one is swapped.
-const lazy = <T>(make: () => T) => {
-  let value: T | undefined;
-  return () => (value ??= make());
-};
-
 const shapes: Shape[] = [
   {
     test: (d) => /direction\s*:/i.test(d),
@@ -159,14 +206,7 @@ const shapes: Shape[] = [
   },
   {
     test: hasFourParts,
-    apply: lazy(() => {
-      const quantities = new RegExp(
-        `((?:margin|padding|border-width)\\s*:\\s*)${signedQuantCalc}(\\s+)${signedQuantCalc}(\\s+)${signedQuantCalc}(\\s+)${signedQuantCalc}${suffix}`,
-        'gi',
-      );
-      const colours = new RegExp(`((?:-color|border-style)\\s*:\\s*)${color}(\\s+)${color}(\\s+)${color}(\\s+)${color}${suffix}`, 'gi');
-      return (d) => d.replace(quantities, '$1$2$3$8$5$6$7$4$9').replace(colours, '$1$2$3$8$5$6$7$4$9');
-    }),
+    apply: () => swapFourParts,
   },
   {
     // Only a horizontal percentage changes.
