@@ -23,7 +23,6 @@ const quant = `${num}(?:\\s*${unit}|-?[_a-z]${nmchar}*)?`;
 const signedQuant = `((?:-?${quant})|(?:inherit|auto))`;
 const signedQuantSimple = `(?:-?${num}(?:\\s*${unit})?)`;
 const calc = `(?:calc\\((?:[()\\t ]|${signedQuantSimple}|[-+*/]){3,}\\))`;
-const signedQuantCalc = `((?:-?${quant})|(?:inherit|auto)|${calc})`;
 const color = `(#?${nmchar}+|(?:rgba?|hsla?)\\([ \\d.,%-]+\\))`;
 const suffix = '(\\s*(?:!important\\s*)?[;}])';
 // A side named inside parentheses (a URL, a variable's name) stays as it is.
