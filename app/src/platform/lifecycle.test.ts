@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onAppResumed, onBackKey } from './lifecycle';
+import { onAppResumed, onAppReturned, onBackKey } from './lifecycle';
 
 // The phone's app plugin: records the listeners added and which of them were removed.
 const added: { event: string; removed: boolean }[] = [];
@@ -40,5 +40,45 @@ describe.each([
     subscribe(() => {})();
     await settle();
     expect(added).toEqual([{ event, removed: true }]);
+  });
+});
+
+describe('onAppReturned in a browser', () => {
+  const visibility = (state: DocumentVisibilityState) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  const focus = (event: 'blur' | 'focus') => window.dispatchEvent(new Event(event));
+
+  it.each<[string, () => void, number]>([
+    ['a focus that was never lost', () => focus('focus'), 0],
+    ['hidden, then visible', () => {
+      visibility('hidden');
+      visibility('visible');
+    }, 1],
+    ['the focus lost and back', () => {
+      focus('blur');
+      focus('focus');
+    }, 1],
+    ['hidden and blurred, then visible and focused: one return', () => {
+      visibility('hidden');
+      focus('blur');
+      visibility('visible');
+      focus('focus');
+    }, 1],
+    ['two trips away', () => {
+      focus('blur');
+      focus('focus');
+      visibility('hidden');
+      visibility('visible');
+    }, 2],
+  ])('%s', (_name, events, returns) => {
+    let count = 0;
+    const stop = onAppReturned(() => (count += 1));
+    events();
+    stop();
+    focus('blur');
+    focus('focus');
+    expect(count).toBe(returns);
   });
 });

@@ -56,6 +56,36 @@ export function onAppResumed(listener: () => void): Unsubscribe {
 }
 
 /**
+ * The customer coming back after leaving the app (for the bank page, say): on the phone a resume or an address that
+ * opens the app; in a browser the page visible or focused again after it was hidden or lost the focus. Only a
+ * return after a leave since subscribing counts, once, so a visibility change and a focus together call once.
+ */
+export function onAppReturned(listener: () => void): Unsubscribe {
+  if (isNativePlatform()) {
+    const stops = [onNativeAppEvent('resume', listener), onNativeAppEvent('appUrlOpen', () => listener())];
+    return () => stops.forEach((stop) => stop());
+  }
+  let left = false;
+  const away = () => {
+    left = true;
+  };
+  const back = () => {
+    if (!left) return;
+    left = false;
+    listener();
+  };
+  const onVisibility = () => (document.visibilityState === 'hidden' ? away() : back());
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('blur', away);
+  window.addEventListener('focus', back);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('blur', away);
+    window.removeEventListener('focus', back);
+  };
+}
+
+/**
  * The phone's back key; the browser's back button arrives through the history API instead. While a listener is
  * added the shell no longer walks the web view's history by itself: the listener decides.
  */

@@ -20,7 +20,7 @@ vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (event: string, listener: (event: { url: string }) => void) => {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return { remove: async () => undefined };
+      return { remove: async () => void listeners.set(event, (listeners.get(event) ?? []).filter((l) => l !== listener)) };
     },
   },
 }));

@@ -6,7 +6,7 @@
 // fresh records and a screen's own reload on return is joined rather than sent twice.
 import { MSnackbarState, fShowSnackbar } from '@sorvan/ui/presentation/MSnackbar';
 import { t } from '../../i18n/translations';
-import { onAppResumed, onAppUrlOpen } from '../../platform/lifecycle';
+import { onAppReturned, type Unsubscribe } from '../../platform/lifecycle';
 import { isNativePlatform } from '../../platform/platform';
 import { platformPreferences } from '../../platform/preferences';
 import { debugLog } from '../../utils/debug_log';
@@ -42,9 +42,7 @@ interface Prepared {
 const prepared = new Map<string, Prepared>();
 let arming: Promise<void> = Promise.resolve();
 let checking: Promise<void> | undefined;
-let watching = false;
-/** Whether the page was hidden or lost the focus since the payment started (web only). */
-let left = false;
+let stopWatching: Unsubscribe | undefined;
 
 async function readEntries(): Promise<PaymentRecords['entries']> {
   try {
@@ -127,25 +125,10 @@ function signedInUser(): string {
   }
 }
 
+/** Listens afresh, so only a leave after this moment counts as going to the bank page. */
 function watch(): void {
-  if (watching) return;
-  watching = true;
-  if (isNativePlatform()) {
-    // A resume follows the bank's browser; the return link may arrive as well (or instead).
-    onAppResumed(() => void checkPaymentReturn());
-    onAppUrlOpen(() => void checkPaymentReturn());
-    return;
-  }
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') left = true;
-    else if (left) void checkPaymentReturn();
-  });
-  window.addEventListener('blur', () => {
-    left = true;
-  });
-  window.addEventListener('focus', () => {
-    if (left) void checkPaymentReturn();
-  });
+  stopWatching?.();
+  stopWatching = onAppReturned(() => void checkPaymentReturn());
 }
 
 /**
@@ -154,7 +137,6 @@ function watch(): void {
  */
 export function startPayment(kind: PaymentKind, appointmentId: string | null): { expect(url: string): void } {
   watch();
-  left = false;
   const before = recordsBefore(kind, appointmentId).catch((): PaymentRecords => ({ entries: null, balance: null, appointment: null }));
   return {
     expect: (url) => {
@@ -173,7 +155,6 @@ export function paymentPageOpened(address: string, opened: boolean): void {
 }
 
 async function check(): Promise<void> {
-  left = false;
   await arming;
   const started = await readStarted();
   if (started === null) return;
