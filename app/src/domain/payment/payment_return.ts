@@ -188,8 +188,8 @@ export function checkPaymentReturn(): Promise<void> {
 
 /**
  * At start-up: a payment started before the page was reloaded or the app restarted is watched again, and told at
- * once when the app was opened at its return address (or restarted on the phone, which only the bank page does).
- * `started` resolves once the router shows its first page.
+ * once when the app was opened at its return address, or restarted on the phone (the system may close the app
+ * while the bank's browser is in front). `started` resolves once the router shows its first page.
  */
 export async function resumePaymentReturn(started: () => Promise<void>): Promise<void> {
   const payment = await readStarted();
