@@ -6,6 +6,8 @@
 // - returning visit: the same address loaded again once the service worker has installed.
 // Each screen is timed by its own element (named in the output), from the start of the navigation to the moment
 // that element is in the document, shown and not a loading placeholder; not by the splash.
+// SORVAN_FIRST_VISIT_DISTS="before=/tmp/a,after=/tmp/b" compares built apps in the same run instead (taking turns
+// within each round, so the machine's load weighs on both alike).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../support/chromium';
 import { startDevService } from '../support/dev_service';
-import { serveApp } from '../support/static_server';
+import { serveApp, type StaticServer } from '../support/static_server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const rounds = Number(process.env['SORVAN_FIRST_VISIT_ROUNDS'] ?? 3);
@@ -48,8 +50,10 @@ const markWhenShown = (selector: string) => `(() => {
   watch.observe(document, { subtree: true, childList: true, attributes: true });
 })()`;
 
+const given = (process.env['SORVAN_FIRST_VISIT_DISTS'] ?? '').split(',').filter(Boolean).map((v) => v.split('=') as [string, string]);
 const dist = mkdtempSync(path.join(tmpdir(), 'sorvan-first-visit-'));
-execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: path.join(root, 'app'), stdio: 'ignore' });
+if (given.length === 0) execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: path.join(root, 'app'), stdio: 'ignore' });
+const variants: [string, string][] = given.length > 0 ? given : [['this build', dist]];
 const bareDir = mkdtempSync(path.join(tmpdir(), 'sorvan-bare-'));
 writeFileSync(
   path.join(bareDir, 'index.html'),
@@ -57,7 +61,7 @@ writeFileSync(
 );
 
 const service = await startDevService();
-const app = await serveApp(dist, `BASE_URL=${service.url}\nSTAGING=false\nAUTOMATION=true\n`);
+const apps = await Promise.all(variants.map(([, d]) => serveApp(d, `BASE_URL=${service.url}\nSTAGING=false\nAUTOMATION=true\n`)));
 const bare = await serveApp(bareDir, '', { appPolicy: false });
 const browser = await chromium.launch({ executablePath: findChromium() });
 
@@ -108,7 +112,7 @@ async function bareFirstPaint(context: BrowserContext): Promise<number> {
 const workerReady = (page: Page) => page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
 /** Drops the HTTP cache, the service worker and its caches; the sign-in and the state store stay. */
-async function forgetAssets(page: Page, cdp: CDPSession): Promise<void> {
+async function forgetAssets(page: Page, cdp: CDPSession, app: StaticServer): Promise<void> {
   await page.goto(`${app.url}/prod.env`);
   await page.evaluate(async () => {
     for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
@@ -134,7 +138,7 @@ async function dismissPendingReview(): Promise<void> {
 }
 
 /** Signs the demo customer in through the app (unthrottled) and marks the demo pop-ups seen. */
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, app: StaticServer): Promise<void> {
   await page.goto(`${app.url}/auth/login`);
   await page.waitForSelector('[data-route="/auth/login"]', { state: 'visible', timeout: 30000 });
   const ok = await page.evaluate(
@@ -172,26 +176,29 @@ try {
     put('bare', await bareFirstPaint(bareContext));
     await bareContext.close();
     for (const screen of screens) {
-      const context = await newContext();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.addInitScript(markWhenShown(screen.selector));
-      if (screen.signedIn) {
-        await signIn(page);
-        await forgetAssets(page, cdp);
+      for (const [v, [name]] of variants.entries()) {
+        const app = apps[v]!;
+        const context = await newContext();
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await page.addInitScript(markWhenShown(screen.selector));
+        if (screen.signedIn) {
+          await signIn(page, app);
+          await forgetAssets(page, cdp, app);
+        }
+        const url = `${app.url}${screen.path}`;
+        put(`${name} ${screen.path} first`, await timedLoad(page, cdp, url));
+        await workerReady(page);
+        // Let the worker finish keeping the shell before the next load.
+        await page.waitForTimeout(1500);
+        put(`${name} ${screen.path} returning`, await timedLoad(page, cdp, url));
+        await context.close();
       }
-      const url = `${app.url}${screen.path}`;
-      put(`${screen.path} first`, await timedLoad(page, cdp, url));
-      await workerReady(page);
-      // Let the worker finish keeping the shell before the next load.
-      await page.waitForTimeout(1500);
-      put(`${screen.path} returning`, await timedLoad(page, cdp, url));
-      await context.close();
     }
   }
 } finally {
   await browser.close();
-  await app.close();
+  await Promise.all(apps.map((a) => a.close()));
   await bare.close();
   await service.close();
   rmSync(dist, { recursive: true, force: true });
@@ -206,11 +213,15 @@ console.log(`  bare page, first contentful paint: ${span(results.get('bare')!)} 
 for (const visit of ['first', 'returning'] as const satisfies readonly Visit[]) {
   console.log(`${visit === 'first' ? 'First visit (no HTTP cache, no service worker)' : 'Returning visit (cache and service worker in place)'}:`);
   for (const screen of screens) {
-    const xs = results.get(`${screen.path} ${visit}`)!;
-    const target = screen.target[visit];
-    const met = Math.max(...xs) <= target ? 'met' : median(xs) <= target ? 'met by the median' : 'not met';
-    console.log(
-      `  ${screen.path.padEnd(14)} ${screen.element.padEnd(30)} ${span(xs).padEnd(20)} ms  ${(median(xs) / base).toFixed(2)} × bare  target ≤ ${target} ms: ${met}`,
-    );
+    for (const [name] of variants) {
+      const xs = results.get(`${name} ${screen.path} ${visit}`)!;
+      const target = screen.target[visit];
+      const met = Math.max(...xs) <= target ? 'met' : median(xs) <= target ? 'met by the median' : 'not met';
+      const label = variants.length > 1 ? `${name.padEnd(10)} ` : '';
+      const first = variants.length > 1 && name !== variants[0]![0] ? `  ${(median(xs) / median(results.get(`${variants[0]![0]} ${screen.path} ${visit}`)!)).toFixed(2)} × ${variants[0]![0]}` : '';
+      console.log(
+        `  ${label}${screen.path.padEnd(14)} ${screen.element.padEnd(30)} ${span(xs).padEnd(20)} ms  ${(median(xs) / base).toFixed(2)} × bare${first}  target ≤ ${target} ms: ${met}`,
+      );
+    }
   }
 }
