@@ -24,8 +24,16 @@ export interface MFilledButtonProps {
 
 // The theme's filled button is 40 high; the loader gets the height minus 16.
 const buttonHeight = 40;
-function tonalSx() {
-  return { backgroundColor: MColors.hLightest, color: MColors.hDarkest, '&:hover': { backgroundColor: MColors.hLightest } };
+let tonalValue: SxProps<Theme> | undefined;
+// Built once, after start-up has assigned the brand colours.
+function tonalSx(): SxProps<Theme> {
+  return (tonalValue ??= { backgroundColor: MColors.hLightest, color: MColors.hDarkest, '&:hover': { backgroundColor: MColors.hLightest } });
+}
+
+/** The button's own styles: none for the plain look, so the toolkit has no style list to walk on every draw. */
+function buttonSx(tonal: boolean, sx: SxProps<Theme> | undefined): SxProps<Theme> | undefined {
+  if (!tonal) return sx;
+  return sx === undefined ? tonalSx() : [tonalSx(), ...(Array.isArray(sx) ? sx : [sx])];
 }
 
 function ignore() {}
@@ -49,7 +57,7 @@ export function MFilledButton({ children, onClick, tonal = false, loading = fals
     // Neither a label nor children: at least say that it is busy.
     const name = label ?? (children === undefined ? t.loading : undefined);
     return (
-      <Button variant="contained" type="button" aria-busy="true" aria-label={name} onClick={ignore} sx={[tonal && tonalSx(), ...(Array.isArray(sx) ? sx : [sx])]}>
+      <Button variant="contained" type="button" aria-busy="true" aria-label={name} onClick={ignore} sx={buttonSx(tonal, sx)}>
         <MLoader size={buttonHeight - 16} color={tonal ? MColors.hDarkest : '#ffffff'} decorative />
         {label === undefined && children !== undefined && <span style={visuallyHidden}>{children}</span>}
       </Button>
@@ -65,7 +73,7 @@ export function MFilledButton({ children, onClick, tonal = false, loading = fals
     );
   }
   return (
-    <Button variant="contained" type={type} onClick={onClick} sx={[tonal && tonalSx(), ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Button variant="contained" type={type} onClick={onClick} sx={buttonSx(tonal, sx)}>
       {children}
     </Button>
   );

@@ -120,7 +120,8 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
     );
   } else {
     content = (
-      <Box data-history="list" role="list" sx={{ position: 'relative', width: '100%', flexShrink: 0, height: virtualizer.getTotalSize() }}>
+      // Inline styles: its height changes with every page, and each height would be a style rule of its own.
+      <div data-history="list" role="list" style={{ position: 'relative', width: '100%', flexShrink: 0, height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const transaction = items[row.index];
           // Plain inline styles: this wrapper is redrawn on every scrolled frame.
@@ -154,7 +155,7 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
             </div>
           );
         })}
-      </Box>
+      </div>
     );
   }
 
