@@ -1,8 +1,10 @@
 // Lighthouse mobile (its throttling applied for real: 4× slower CPU, a slow 4G network) on the sign-in screen, the
-// featured tab and the appointments tab of the production build, served compressed as a host would, each run beside
-// a bare static page in the same browser session: three rounds, each figure printed with its spread. The two tabs
-// are audited signed in: the demo customer's sign-in is made once through the app and left in its stores; the
-// service worker and its caches are dropped before every audit, so each one fetches the app as a first visit does.
+// featured tab, the appointments tab and the wallet of the production build, served compressed as a host would, each
+// run beside a bare static page in the same browser session: three rounds, each figure printed with its spread. The
+// tabs are audited signed in: the demo customer's sign-in is made once through the app and left in its stores; the
+// HTTP cache, the service worker and its caches are dropped before every audit, so each one is a first visit. The
+// element Lighthouse took as LCP is named (on the signed-in tabs it is often the splash, not the tab's content: the
+// tab's own first content is timed in first_visit.ts).
 // The other main screens get an accessibility-only audit each, signed in, after the rounds.
 // The sign-in screen is usable when its phone field is present and enabled (a mark set inside the page) and the
 // app's own user timing "sorvan:first-screen" marks its first screen in the document.
@@ -23,8 +25,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const rounds = Number(process.env['SORVAN_LIGHTHOUSE_ROUNDS'] ?? 3);
 const DEMO_PHONE = '09123456789';
 
-const dist = mkdtempSync(path.join(tmpdir(), 'sorvan-lighthouse-'));
-execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: path.join(root, 'app'), stdio: 'ignore' });
+// SORVAN_LIGHTHOUSE_DIST audits an app built beforehand (another commit's, for a baseline) instead of this tree's.
+const givenDist = process.env['SORVAN_LIGHTHOUSE_DIST'];
+const dist = givenDist ?? mkdtempSync(path.join(tmpdir(), 'sorvan-lighthouse-'));
+if (!givenDist) execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: path.join(root, 'app'), stdio: 'ignore' });
 
 const service = await startDevService();
 const app = await serveApp(dist, `BASE_URL=${service.url}\nSTAGING=false\nAUTOMATION=true\n`);
@@ -92,7 +96,10 @@ async function signIn(): Promise<void> {
   await dismissPendingReview((await post('/api/v1/auth/verify/', { code: '1234', user_id: login['user_id'] }))['access'] as string);
 }
 
-/** Drops the app's service worker and caches (its sign-in stays), so the next audit loads the app from the host. */
+/**
+ * Drops the app's service worker, its caches and the HTTP cache (its sign-in stays), so the next audit loads the
+ * app from the host as a first visit does (with its storage kept, Lighthouse leaves the HTTP cache alone too).
+ */
 async function dropWorker(): Promise<void> {
   await withPage(async (page) => {
     await page.goto(`${app.url}/prod.env`);
@@ -100,6 +107,9 @@ async function dropWorker(): Promise<void> {
       for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
       for (const key of await caches.keys()) await caches.delete(key);
     });
+    const session = await context.newCDPSession(page);
+    await session.send('Network.clearBrowserCache');
+    await session.detach();
   });
 }
 
@@ -110,6 +120,8 @@ interface Audit {
   tbt: number;
   lcp: number;
   firstScreen: number;
+  /** The element Lighthouse took as the largest contentful paint, as its selector names it. */
+  lcpElement: string;
   /** Accessibility and best-practice audits that did not pass. */
   failing: string[];
 }
@@ -130,10 +142,27 @@ async function audit(url: string): Promise<Audit> {
     tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
     lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
     firstScreen: timings.find((t) => t.name === 'sorvan:first-screen')?.startTime ?? NaN,
+    lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
     failing: ['accessibility', 'best-practices'].flatMap((c) =>
       (lhr.categories[c]?.auditRefs ?? []).filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1).map((r) => r.id),
     ),
   };
+}
+
+interface LcpNode {
+  node?: { selector?: string; nodeLabel?: string; snippet?: string };
+}
+
+/** What the LCP element audit names: a short label of the node (its data-* mark or tag, and its text). */
+function lcpElementOf(details: unknown): string {
+  // Lighthouse 12 gives a list of tables; the first one's first row is the element.
+  const tables = (details as { items?: { items?: LcpNode[] }[] } | undefined)?.items ?? [];
+  const node = tables[0]?.items?.[0]?.node;
+  // Lighthouse names the element from the page as it ends: one removed meanwhile (the splash) has no node.
+  if (!node) return 'an element gone by the end (the splash)';
+  const mark = /data-(splash|page|featured[\w-]*|section|history)[^\s>]*/.exec(node.snippet ?? '')?.[0];
+  const label = (node.nodeLabel ?? '').replace(/\s+/g, ' ').slice(0, 40);
+  return `${mark ?? node.selector?.split(' > ').slice(-2).join(' > ') ?? '?'} "${label}"`;
 }
 
 interface AccessibilityAudit {
@@ -187,9 +216,9 @@ async function phoneUsable(): Promise<number> {
   });
 }
 
-const pages = ['/auth/login', '/featured', '/appointments'] as const;
+const pages = ['/auth/login', '/featured', '/appointments', '/wallet'] as const;
 // The other main screens, audited for accessibility only, signed in.
-const accessibilityPages = ['/home', '/search', '/wallet', '/settings'] as const;
+const accessibilityPages = ['/home', '/search', '/settings'] as const;
 const accessibility = new Map<string, AccessibilityAudit>();
 const results = new Map<string, Audit[]>([['bare', []], ...pages.map((p) => [p, []] as [string, Audit[]])]);
 const usable: number[] = [];
@@ -222,7 +251,7 @@ try {
   await app.close();
   await bare.close();
   await service.close();
-  rmSync(dist, { recursive: true, force: true });
+  if (!givenDist) rmSync(dist, { recursive: true, force: true });
   rmSync(bareDir, { recursive: true, force: true });
 }
 
@@ -241,6 +270,12 @@ for (const [name, runs] of results) {
     } ${span(pick((a) => a.accessibility)).padEnd(5)} ${span(pick((a) => a.bestPractices))}`,
   );
 }
+console.log('The element Lighthouse took as LCP (rounds that named it):');
+for (const [name, runs] of results) {
+  const named = new Map<string, number>();
+  for (const a of runs) named.set(a.lcpElement, (named.get(a.lcpElement) ?? 0) + 1);
+  console.log(`  ${name.padEnd(15)} ${[...named].map(([e, n]) => `${e} ×${n}`).join('; ')}`);
+}
 for (const [name, runs] of results) {
   const failing = [...new Set(runs.flatMap((a) => a.failing))];
   if (failing.length > 0 && name !== 'bare') console.log(`  ${name}: not passed: ${failing.join(', ')}`);
@@ -252,4 +287,5 @@ for (const [name, a] of accessibility) {
 }
 console.log(`Sign-in screen usable (phone field present and enabled), same throttling: ${span(usable)} ms (target ≤ 2000 ms)`);
 console.log(`Bare page LCP ${span(base.map((a) => a.lcp))} ms: the floor this machine and throttling give.`);
-console.log('Targets: performance ≥ 95 and TBT ≤ 100 ms on each page in each round; accessibility and best practices 100.');
+console.log('Targets: TBT ≤ 200 ms cold cache on the signed-in tabs; performance ≥ 95 and TBT ≤ 100 ms on each page in each round; accessibility and best practices 100.');
+console.log('Each audit is a first visit: no HTTP cache and no service worker (the sign-in and the state store stay).');
