@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AddPage } from '../app/appointment/lazy_pages';
 import { AppointmentsPage, RecentAppointmentsPage, ReviewPage } from '../app/appointments/lazy_pages';
 import { FeaturedPage } from '../app/featured/lazy_pages';
@@ -73,8 +73,8 @@ export const appRoutes: readonly RouteDef[] = [
 
 // The shell (bottom navigation, pop-ups, the review prompt) is code of its own, with the screens' holders it looks
 // up: the sign-in screen does not draw it. Start-up fetches it early (at once for an address in the shell, after
-// the first screen otherwise); once here it is drawn directly, since a lazy one's first reveal waits out React's
-// throttle of Suspense reveals (some 300 ms).
+// the first screen otherwise). It is drawn as soon as it is here, not through a lazy component: the first reveal
+// of one waits out React's throttle of Suspense reveals (some 300 ms).
 type Layout = (typeof import('../app/home/home_layout'))['HomeLayout'];
 let loadedLayout: Layout | null = null;
 let loadingLayout: Promise<Layout> | null = null;
@@ -91,17 +91,25 @@ export function loadHomeLayout(): Promise<Layout> {
   return loadingLayout;
 }
 
-const LazyHomeLayout = lazy(retryOnce(loadHomeLayout, (layout) => ({ default: layout })));
+const loadLayoutOnceMore = retryOnce(loadHomeLayout, (layout) => layout);
 
 function ShellLayout({ shell }: { shell: HomeShell }) {
-  // Decided once, so the shell is never remounted from one way to the other.
-  const [Loaded] = useState(() => loadedLayout);
-  if (Loaded) return <Loaded shell={shell} />;
-  return (
-    <Suspense fallback={null}>
-      <LazyHomeLayout shell={shell} />
-    </Suspense>
-  );
+  const [Loaded, setLoaded] = useState<Layout | null>(() => loadedLayout);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (Loaded) return undefined;
+    let live = true;
+    loadLayoutOnceMore().then(
+      (layout) => live && setLoaded(() => layout),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Loaded]);
+  // The root error boundary offers a reload, as for a page whose code cannot be loaded.
+  if (failure) throw failure.error;
+  return Loaded ? <Loaded shell={shell} /> : null;
 }
 
 export const homeShell: ShellDef = {
