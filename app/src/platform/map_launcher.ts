@@ -1,4 +1,5 @@
 import type { MapPosition } from '@sorvan/ui/utils/extensions';
+import { colors } from '@sorvan/ui/theme/colors';
 import { webMapUrl } from '../config/env';
 import { isNativePlatform } from './platform';
 import { urlLauncher } from './url_launcher';
@@ -40,8 +41,8 @@ function pin(colour: string): string {
 
 /** Map applications that take a directions address of their own, by package. */
 export const knownMaps: readonly { name: string; packageName: string; icon: string; directions: (to: MapPosition) => string }[] = [
-  { name: 'Google Maps', packageName: 'com.google.android.apps.maps', icon: pin('#34a853'), directions: (to) => `google.navigation:q=${to.latitude},${to.longitude}&mode=d` },
-  { name: 'Waze', packageName: 'com.waze', icon: pin('#33ccff'), directions: (to) => `waze://?ll=${to.latitude},${to.longitude}&navigate=yes` },
+  { name: 'Google Maps', packageName: 'com.google.android.apps.maps', icon: pin(colors.directionsPinGreen), directions: (to) => `google.navigation:q=${to.latitude},${to.longitude}&mode=d` },
+  { name: 'Waze', packageName: 'com.waze', icon: pin(colors.directionsPinBlue), directions: (to) => `waze://?ll=${to.latitude},${to.longitude}&navigate=yes` },
 ];
 
 export class NativeMapLauncher implements MapLauncher {

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useKitT } from '@sorvan/ui/i18n/kit';
 import { kitColors } from '@sorvan/ui/presentation/utils/kit_colors';
+import { colors } from '@sorvan/ui/theme/colors';
 import type { RequestFailure } from '../bloc/request_failure';
 
 export interface WriteFailureProps {
@@ -24,7 +25,7 @@ export function WriteFailure({ what, failure }: WriteFailureProps) {
         p: '10px 12px',
         borderRadius: '12px',
         backgroundColor: kitColors.errorBackground,
-        border: '1px solid rgba(237, 50, 65, 0.5)',
+        border: `1px solid ${colors.errorOutline}`,
         fontSize: 13,
         lineHeight: 1.6,
         display: 'flex',

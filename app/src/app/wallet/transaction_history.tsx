@@ -5,6 +5,7 @@ import { TransactionDeposit, TransactionPayment, TransactionTip, type Transactio
 import { MFailureBlock } from '@sorvan/ui/presentation/MFailureBlock';
 import { MLoader } from '@sorvan/ui/presentation/MLoader';
 import { TransactionCard } from '@sorvan/ui/presentation/service/TransactionCard';
+import { colors } from '@sorvan/ui/theme/colors';
 import { RequestFailure } from '../../bloc/request_failure';
 import { useT } from '../../i18n/translations';
 import { BarberCard } from '../../presentation/barber_card';
@@ -114,7 +115,7 @@ export function TransactionHistory({ pager }: { pager: TransactionPager<Transact
       );
   } else if (items.length === 0 && !paging.loading) {
     content = (
-      <Box component="p" data-history="empty" sx={{ ...centredSx, m: 0, color: '#494a50', fontSize: 14 }}>
+      <Box component="p" data-history="empty" sx={{ ...centredSx, m: 0, color: colors.onSurfaceVariant, fontSize: 14 }}>
         {t.wallet.noTransactions}
       </Box>
     );
