@@ -10,7 +10,7 @@ let files = args.filter((a) => a !== '--check');
 if (files.length === 0) {
   const git = (...a) => execFileSync('git', a, { encoding: 'utf8' }).split('\n').filter(Boolean);
   const changed = new Set([...git('diff', '--name-only', '--diff-filter=d', 'HEAD'), ...git('ls-files', '--others', '--exclude-standard')]);
-  files = [...changed].filter((f) => /\.(c|m)?(j|t)sx?$|\.(json|css|md|html|ya?ml)$/.test(f));
+  files = [...changed].filter((f) => /\.(c|m)?(j|t)sx?$|\.(json|css|html|ya?ml)$/.test(f));
   if (files.length === 0) {
     console.log('Nothing changed to format; name the files to format them anyway.');
     process.exit(0);
