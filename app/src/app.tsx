@@ -1,6 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import { Component, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { theme } from '@sorvan/ui/theme/theme';
+import { colors } from '@sorvan/ui/theme/colors';
 import { rtlCache } from '@sorvan/ui/theme/rtl_cache';
 import { MThemeProvider } from '@sorvan/ui/theme/theme_provider';
 import { useKitLocale, useKitT } from '@sorvan/ui/i18n/kit';
@@ -69,7 +70,7 @@ export function OfflineNotice() {
         justifyContent: 'center',
       }}
     >
-      <span style={{ background: 'rgba(31, 32, 36, 0.92)', color: '#fff', borderRadius: 12, padding: '8px 14px', fontSize: 13, lineHeight: 1.6, textAlign: 'center', maxWidth: 360 }}>
+      <span style={{ background: colors.toastBackground, color: colors.white, borderRadius: 12, padding: '8px 14px', fontSize: 13, lineHeight: 1.6, textAlign: 'center', maxWidth: 360 }}>
         {t.failure.offlineNotice}
       </span>
     </div>

@@ -1,3 +1,4 @@
+import { colors } from '@sorvan/ui/theme/colors';
 import { isNativePlatform } from './platform';
 
 // The Android shell's system bars and launch splash. The page is drawn edge to edge, under a transparent status
@@ -25,7 +26,7 @@ export async function goEdgeToEdge(plugins: SystemBarPlugins = capacitorPlugins)
   try {
     const { StatusBar, Style } = await plugins.statusBar();
     await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    await StatusBar.setBackgroundColor({ color: colors.transparent });
     await StatusBar.setStyle({ style: Style.Light });
   } catch {
     // An older system keeps its own bar colour; the screens' insets are then zero and nothing overlaps.
