@@ -14,8 +14,12 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   server: { androidScheme: 'https' },
-  // The app hides the splash itself once its first screen is drawn.
-  plugins: { SplashScreen: { launchAutoHide: false } },
+  plugins: {
+    // The app hides the splash itself once its first screen is drawn.
+    SplashScreen: { launchAutoHide: false },
+    // Reminders show a one-colour icon of their own in the status bar, tinted with the brand colour.
+    LocalNotifications: { smallIcon: 'ic_stat_reminder', iconColor: '#1943C2' },
+  },
 };
 
 export default config;

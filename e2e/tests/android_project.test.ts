@@ -111,6 +111,9 @@ describe('the generated Android project', () => {
     expect(readFileSync(path.join(dev.out, 'app/build.gradle'), 'utf8')).toMatch(/apply plugin: 'com.google.gms.google-services'\s+apply plugin: 'com.google.firebase.crashlytics'/);
     // The app hides the splash itself once its first screen is drawn.
     expect(json(main(dev.out, 'assets/capacitor.config.json')).plugins).toMatchObject({ SplashScreen: { launchAutoHide: false } });
+    // Reminders name a one-colour status-bar icon that the project carries.
+    const reminders = (json(main(dev.out, 'assets/capacitor.config.json')).plugins as { LocalNotifications?: { smallIcon?: string } }).LocalNotifications;
+    expect(readFileSync(main(dev.out, `res/drawable/${reminders?.smallIcon ?? 'missing'}.xml`), 'utf8')).toContain('<vector');
   });
 
   it('may ask which map applications are installed, for directions', async () => {
