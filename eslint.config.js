@@ -29,6 +29,11 @@ const appLayerZones = [
     message: 'Holders and rules never reach up into screens, routes or presentation; navigate through the navigation port (domain/auth/root_navigation.ts).',
   },
   {
+    target: './app/src/presentation',
+    from: ['./app/src/app'],
+    message: 'Shared parts are drawn by screens, never the other way round: a piece two screens share lives in presentation/.',
+  },
+  {
     target: './app/src/utils',
     from: ['./app/src/domain', './app/src/routes', './app/src/app', './app/src/presentation'],
     message: 'Utilities know nothing of holders, routes or screens: move what needs them beside its callers.',

@@ -28,7 +28,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { calendarExport } from '../platform/calendar';
 import { bookAgainPath } from '../routes/route_paths';
 import { useMNavigator } from '../routes/navigator';
-import { PaymentSheet } from '../app/appointments/payment_sheet';
+import { PaymentSheet } from './payment_sheet';
 import { WriteFailure } from './write_failure';
 import { BarberCard } from './barber_card';
 import {

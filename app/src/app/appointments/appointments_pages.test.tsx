@@ -38,7 +38,7 @@ import { AuthBloc } from '../../domain/auth/auth_bloc';
 import { FakeLauncher, openFreshStores, provide, ScriptedService } from '../../testing/dev_service_domain';
 import { AppointmentsPage } from './appointments_page';
 import { RecentAppointmentsPage } from './recent_appointments_page';
-import { PaymentSheet } from './payment_sheet';
+import { PaymentSheet } from '../../presentation/payment_sheet';
 import { canSubmitReview, tipAmountOf, tipFormatter } from '../../domain/appointment/review_rules';
 import { ReviewPage } from './review_page';
 

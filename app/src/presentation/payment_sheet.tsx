@@ -7,21 +7,21 @@ import { modalDecoration } from '@sorvan/ui/theme/theme';
 import { MFilledButton } from '@sorvan/ui/presentation/MFilledButton';
 import { MRadioListTile } from '@sorvan/ui/presentation/MRadioListTile';
 import { MPriceFormatter } from '@sorvan/ui/utils/formatters';
-import { useBlocListener, useBlocState } from '../../bloc/react';
+import { useBlocListener, useBlocState } from '../bloc/react';
 import {
   AppointmentPaymentBloc,
   AppointmentPaymentChargeSuccess,
   AppointmentPaymentError,
   AppointmentPaymentLoading,
   AppointmentPaymentMethodSuccess,
-} from '../../domain/appointment/appointment_payment_bloc';
-import { openPaymentPage } from '../../domain/payment/payment_page';
-import { di } from '../../domain/registry';
-import { WalletBloc, WalletError, WalletSuccess, type WalletState } from '../../domain/wallet/wallet_bloc';
-import { useT, type AppTranslations } from '../../i18n/translations';
-import { amountDue, canProceed, gatewayAmount, walletCovers, type PaymentStep } from '../../domain/payment/payment_choice';
-import { useRetryOnReturn } from '../../presentation/read_failure';
-import { WriteFailure } from '../../presentation/write_failure';
+} from '../domain/appointment/appointment_payment_bloc';
+import { openPaymentPage } from '../domain/payment/payment_page';
+import { di } from '../domain/registry';
+import { WalletBloc, WalletError, WalletSuccess, type WalletState } from '../domain/wallet/wallet_bloc';
+import { useT, type AppTranslations } from '../i18n/translations';
+import { amountDue, canProceed, gatewayAmount, walletCovers, type PaymentStep } from '../domain/payment/payment_choice';
+import { useRetryOnReturn } from './read_failure';
+import { WriteFailure } from './write_failure';
 
 export interface PaymentSheetProps {
   appointment: Appointment;
