@@ -11,12 +11,12 @@ import type { Page } from 'playwright-core';
 /** What the first screen should weigh at most. */
 export const FIRST_SCREEN_BUDGET = 150 * 1024;
 /**
- * What the size check holds the first screen to: today's weight (168.2 KB) with a little room, until the first
+ * What the size check holds the first screen to: today's weight (160.5 KB) with a little room, until the first
  * screen meets the budget above. Lower it as the first screen gets lighter; never raise it to let a change in.
  * It was raised once, from 165 KB, for what every start needs when things fail: the error page and its reload,
  * the offline notice, the failure causes of every holder, the page focus handling and their texts.
  */
-export const FIRST_SCREEN_CEILING = 170 * 1024;
+export const FIRST_SCREEN_CEILING = 162.5 * 1024;
 
 /** The five cloud options, with made-up values: enough for the app to choose the vendor's layer. */
 export const cloudOptionLines = [

@@ -4,7 +4,7 @@ import type { RequestFailure } from '../../bloc/request_failure';
 import { runRequest } from '../../bloc/request_states';
 import { keepAppointments, keptAppointments } from '../../storage/kept_appointments';
 import { AuthBloc } from '../auth/auth_bloc';
-import { syncReminders } from '../notifications/reminders_sync';
+import { syncRemindersLater } from '../notifications/reminders_later';
 import { di } from '../registry';
 import { debugLog } from '../../utils/debug_log';
 
@@ -68,7 +68,7 @@ export class AppointmentBloc extends Bloc<AppointmentEvent, AppointmentState> {
         try {
           const appointments = await di.get(Api).appointment.appointmentAppointmentList();
           this.keep(appointments);
-          void syncReminders(appointments);
+          void syncRemindersLater(appointments);
           this.stopWaiting?.();
           return new AppointmentSuccess(appointments);
         } catch (error) {

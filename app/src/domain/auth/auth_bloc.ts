@@ -22,7 +22,7 @@ import { debugLog } from '../../utils/debug_log';
 import { FeatureFlagBloc } from '../feature_flag/feature_flag_bloc';
 import { PopupBloc } from '../popup/popup_bloc';
 import { forgetKeptAppointments } from '../../storage/kept_appointments';
-import { forgetNotifications } from '../notifications/reminders_sync';
+import { forgetNotificationsLater } from '../notifications/reminders_later';
 import { di } from '../registry';
 import { describeFailure, httpStatusOf } from './http_status';
 import { PhoneInput } from './inputs';
@@ -402,7 +402,7 @@ export class AuthBloc extends HydratedBloc<AuthEvent, AuthState> {
     di.get(Api).clearToken();
     void di.get(PopupBloc).resetSeen();
     void forgetKeptAppointments();
-    void forgetNotifications();
+    void forgetNotificationsLater();
     // An administrator who logs out while acting as someone else is logged out of both accounts.
     this.impersonatorCredentials = undefined;
     this.user = undefined;

@@ -21,7 +21,8 @@ import { PopupBloc, PopupSuccess } from '../popup/popup_bloc';
 import { chooseNotifications, notificationChoices } from './notification_choices';
 import { chooseReminders } from './notification_settings';
 import { reminderId } from './reminder_plan';
-import { forgetNotifications, remindersSettled, syncReminders } from './reminders_sync';
+import { forgetNotificationsLater, remindersLaterSettled } from './reminders_later';
+import { syncReminders } from './reminders_sync';
 
 // The device's reminders follow the appointment list: the notification plugin is stood in for at the platform
 // layer by a scheduler that holds what it was given.
@@ -124,7 +125,7 @@ describe('reminders follow the list', () => {
   it('leaves none at logout, and the choices return to their defaults', async () => {
     chooseNotifications({ popups: false });
     await syncReminders([confirmed('a'), confirmed('b')], now);
-    await forgetNotifications();
+    await forgetNotificationsLater();
     expect(heldFor()).toEqual([]);
     expect(notificationChoices()).toEqual({ reminders: true, popups: true });
   });
@@ -164,7 +165,7 @@ describe('with the dev service', () => {
     const bloc = new AppointmentBloc();
     await bloc.request();
     const loaded = bloc.shown!.appointments;
-    await remindersSettled();
+    await remindersLaterSettled();
     const ahead = loaded.filter((a) => [AppointmentStateEnum.value5, AppointmentStateEnum.value10, AppointmentStateEnum.value20, AppointmentStateEnum.value30].includes(a.state) && a.datetime.millisecondsSinceEpoch - 2 * hour > Date.now());
     expect(ahead.length).toBeGreaterThan(0);
     expect(heldFor()).toEqual(ahead.map((a) => a.id).sort());
@@ -175,7 +176,7 @@ describe('with the dev service', () => {
     provide(Api, services.devApi);
     const bloc = provide(AppointmentBloc, new AppointmentBloc());
     await bloc.request();
-    await remindersSettled();
+    await remindersLaterSettled();
     const held = heldFor();
     expect(held.length).toBeGreaterThan(0);
     await chooseReminders(false);
