@@ -49,7 +49,7 @@ describe('push messages', () => {
     await banner.waitFor({ timeout: 40000 });
     await page.getByText('نوبت فردا ساعت ۱۰').click();
     await expect.poll(() => banner.count()).toBe(1);
-    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: 'بستن' }).click();
     await expect.poll(() => banner.count()).toBe(0);
 
     await send({ type: 'navigation', page: '/wallet', title: 'کیف پول', body: 'کیف پولت شارژ شد' });

@@ -98,7 +98,7 @@ describe('push side', () => {
     act(() => firebase.onForegroundMessage({ data: {}, notification: { title: 'Hello' } }));
     await act(async () => fireEvent.click(screen.getByText('Hello')));
     expect(screen.getByTestId('notification-banner')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByLabelText('close')));
+    act(() => fireEvent.click(screen.getByLabelText('بستن')));
     expect(screen.queryByTestId('notification-banner')).toBeNull();
     expect(deps.navigate).toHaveBeenCalledTimes(1);
   });

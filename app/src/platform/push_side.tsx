@@ -2,6 +2,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { scaffoldMessengerKey } from '@sorvan/ui/presentation/messenger';
+import { MIcon } from '@sorvan/ui/presentation/MIcon';
+import { useKitT } from '@sorvan/ui/i18n/kit';
+import { colors } from '@sorvan/ui/theme/colors';
 import type { CloudService, PushMessage } from './cloud';
 import { isPlainAppLocation } from '../routes/location';
 import { debugLog } from '../utils/debug_log';
@@ -19,7 +22,7 @@ export interface MFirebaseDeps {
   navigate: (location: string) => void;
 }
 
-export const bannerBackground = '#fff4e4';
+export const bannerBackground = colors.warningBackground;
 
 /** A page of this app as a push message may name it: the router's rule for a plain in-app location. */
 export function isInAppPath(page: string): boolean {
@@ -122,20 +125,19 @@ export class MFirebase {
 }
 
 function NotificationBanner(props: { title?: string; body?: string; onClose: () => void; onTap: () => void }) {
+  const kitT = useKitT();
   return (
     <Box
       role="alert"
       data-testid="notification-banner"
-      sx={{ position: 'fixed', top: 0, insetInline: 0, zIndex: 1500, bgcolor: bannerBackground, display: 'flex', alignItems: 'center', gap: 1, p: 1.5, boxShadow: '0 2px 6px rgba(0,0,0,0.08)' }}
+      sx={{ position: 'fixed', top: 0, insetInline: 0, zIndex: 1500, bgcolor: bannerBackground, display: 'flex', alignItems: 'center', gap: 1, p: 1.5, boxShadow: `0 2px 6px ${colors.bannerShadow}` }}
     >
       <ButtonBase onClick={props.onTap} sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'start', flexDirection: 'column', alignItems: 'stretch', fontFamily: 'inherit' }}>
         {props.title && <Box sx={{ fontWeight: 700, fontSize: 14 }}>{props.title}</Box>}
         {props.body && <Box sx={{ fontSize: 13 }}>{props.body}</Box>}
       </ButtonBase>
-      <IconButton aria-label="close" onClick={props.onClose} size="small">
-        <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.5" aria-hidden="true">
-          <path d="M6 18 18 6M6 6l12 12" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+      <IconButton aria-label={kitT.close} onClick={props.onClose} size="small">
+        <MIcon asset="assets/icons/x-mark-outline.svg" size={20} />
       </IconButton>
     </Box>
   );
