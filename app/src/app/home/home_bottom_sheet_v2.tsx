@@ -4,7 +4,7 @@ import type { Category } from '@sorvan/client';
 import { colors, MColors } from '@sorvan/ui/theme/colors';
 import { hitArea, modalDecoration } from '@sorvan/ui/theme/theme';
 import { useT } from '../../i18n/translations';
-import { toggleCategory } from './map_page_model';
+import { toggleCategory } from '../../domain/home/map_rules';
 
 export interface HomeBottomSheetV2Props {
   categories: readonly Category[];

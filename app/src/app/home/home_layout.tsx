@@ -10,7 +10,7 @@ import { ShellBranches } from '../../routes/router_view';
 import type { HomeShell } from '../../routes/router';
 import { shellPaths } from '../../routes/route_paths';
 import { useT } from '../../i18n/translations';
-import { popupToShow } from './popup_choice';
+import { popupToShow } from '../../domain/popup/popup_choice';
 
 const HomeShellContext = createContext<HomeShell | null>(null);
 

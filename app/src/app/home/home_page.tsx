@@ -29,7 +29,7 @@ import {
   RestTimer,
   searchVenueSheetDelayMs,
   shownVenues,
-} from './map_page_model';
+} from '../../domain/home/map_rules';
 import { useVenueModal } from './venue_modal';
 
 export interface HomePageProps {

@@ -1,4 +1,4 @@
-// The map page's rules that do not need the screen: which venues get a pin, what a pin says, and the pause after
+// The map tab's rules that do not need the screen: which venues get a pin, what a pin says, and the pause after
 // the camera comes to rest before venues are asked for.
 import type { Category } from '@sorvan/client';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Category } from '@sorvan/client';
-import { pinLabel, RestTimer, shownVenues, toggleCategory } from './map_page_model';
+import { pinLabel, RestTimer, shownVenues, toggleCategory } from './map_rules';
 
 const haircut = new Category({ id: 'c1', name: 'Haircut', icon: null });
 const nails = new Category({ id: 'c2', name: 'Nails', icon: null });
