@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { signInForBench } from '../support/bench_sign_in';
 import { findChromium } from '../support/chromium';
 import { startDevService } from '../support/dev_service';
 import { serveApp, type StaticServer } from '../support/static_server';
@@ -138,31 +139,7 @@ async function dismissPendingReview(): Promise<void> {
 }
 
 /** Signs the demo customer in through the app (unthrottled) and marks the demo pop-ups seen. */
-async function signIn(page: Page, app: StaticServer): Promise<void> {
-  await page.goto(`${app.url}/auth/login`);
-  await page.waitForSelector('[data-route="/auth/login"]', { state: 'visible', timeout: 30000 });
-  const ok = await page.evaluate(
-    (phone) => (globalThis as unknown as { sorvanAutomation: { signIn(p: string, c: string): Promise<boolean> } }).sorvanAutomation.signIn(phone, '1234'),
-    DEMO_PHONE,
-  );
-  if (!ok) throw new Error('sign-in of the demo customer failed');
-  await page.evaluate(
-    (ids) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('sorvan-state', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('box', 'readwrite');
-          tx.objectStore('box').put({ seen_popup_ids: ids }, 'PopupBloc');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    Array.from({ length: 50 }, (_, i) => i + 1),
-  );
-}
+const signIn = (page: Page, app: StaticServer): Promise<void> => signInForBench(page, app.url, DEMO_PHONE);
 
 type Visit = 'first' | 'returning';
 const results = new Map<string, number[]>();

@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
+import { signInForBench } from '../support/bench_sign_in';
 import { findChromium } from '../support/chromium';
 import { startDevService } from '../support/dev_service';
 import { serveApp } from '../support/static_server';
@@ -65,31 +66,7 @@ async function withPage<T>(work: (page: Page) => Promise<T>): Promise<T> {
 
 /** Signs the demo customer in through the app, and marks the demo pop-ups seen, so the tabs open plainly. */
 async function signIn(): Promise<void> {
-  await withPage(async (page) => {
-    await page.goto(`${app.url}/auth/login`);
-    await page.waitForSelector('[data-route="/auth/login"]', { state: 'visible', timeout: 30000 });
-    const ok = await page.evaluate(async (phone) => {
-      const handle = (globalThis as unknown as { sorvanAutomation: { signIn(p: string, c: string): Promise<boolean> } }).sorvanAutomation;
-      return handle.signIn(phone, '1234');
-    }, DEMO_PHONE);
-    if (!ok) throw new Error('sign-in of the demo customer failed');
-    await page.evaluate(
-      (ids) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('sorvan-state', 1);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('box', 'readwrite');
-            tx.objectStore('box').put({ seen_popup_ids: ids }, 'PopupBloc');
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-        }),
-      Array.from({ length: 50 }, (_, i) => i + 1),
-    );
-  });
+  await withPage((page) => signInForBench(page, app.url, DEMO_PHONE));
   const post = async (p: string, body: unknown) =>
     (await (await fetch(service.url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>;
   const login = await post('/api/v1/auth/login/', { phone: DEMO_PHONE, user_type: 'customer' });
