@@ -64,7 +64,7 @@ const found = new Map<Case, number[][]>();
 try {
   for (let round = 0; round < rounds; round++) {
     const context = await newPhoneContext(browser);
-    const page = await openApp(context, stack, { phone: DEMO_PHONE, location: '/appointments', quietPopups: true });
+    const page = await openApp(context, stack, { language: 'en', phone: DEMO_PHONE, location: '/appointments', quietPopups: true });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const tasks = await watchLongTasks(page);
