@@ -42,7 +42,9 @@ export function connectBrowserHistory(router: AppRouter, win: Window = window): 
       write('top', at === 'base');
       at = 'top';
     } else if (at === 'top') {
-      // Step back onto the base entry so that the next back press leaves the app.
+      // Step back onto the base entry so that the next back press leaves the app. The step lands a moment later:
+      // the address names the new page meanwhile, so a reload in between opens it rather than the one it replaced.
+      write('top', false);
       waitingForBack = true;
       history.back();
     } else {
