@@ -18,7 +18,8 @@ execFileSync('npx', ['vite', 'build', '--sourcemap', '--outDir', out, '--emptyOu
 
 // The entry script and the chunks the page preloads with it.
 const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-const files = [...html.matchAll(/(?:src|href|data-main)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+// The page names the main script twice (preloaded, and started by the boot script): count each file once.
+const files = [...new Set([...html.matchAll(/(?:src|href|data-main)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!))];
 
 const { whole, parts } = splitIntoParts(out, files);
 rmSync(out, { recursive: true, force: true });
