@@ -257,6 +257,8 @@ describe('keyboard journeys', () => {
       const page = await openApp(context, stack, { language, phone: DEMO_PHONE, location: '/featured', quietPopups: true });
       const sheet = page.locator('[data-venue-modal]');
       await page.locator('[data-route="/featured"] [data-venue-card] h3').first().waitFor({ timeout: 15000 });
+      // The placeholder cards under the skeleton come first; the real ones replace them.
+      await page.locator('[data-route="/featured"] [data-skeleton]').waitFor({ state: 'detached', timeout: 15000 });
       await tabsUntil(page, (f) => f.venueCard !== null && f.tag === 'button', 12, 'the first venue card on the featured tab');
       const card = (await focused(page)).venueCard;
       await page.keyboard.press('Enter');

@@ -6,6 +6,7 @@ import { borderRadius16, cardDecoration, focusRing } from '@sorvan/ui/theme/them
 import { useT } from '../i18n/translations';
 import { ImageSlider } from '@sorvan/ui/presentation/ImageSlider';
 import { MNetworkImage } from '@sorvan/ui/presentation/MNetworkImage';
+import { useSkeletonActive } from '@sorvan/ui/presentation/MSkeleton';
 
 /** What the card shows of a venue: the listed venue and the full venue both carry these. */
 export interface VenueCardVenue {
@@ -35,6 +36,8 @@ const aboveTapArea = { position: 'relative', zIndex: 1 } as const;
 export function VenueCard({ venue, selected = false, onTap }: VenueCardProps) {
   const card = cardDecoration();
   const t = useT();
+  // A placeholder card under a loading skeleton is no Tab stop: the keyboard would walk through fake content.
+  const placeholder = useSkeletonActive();
   return (
     <Box
       data-venue-card={venue.id}
@@ -61,6 +64,7 @@ export function VenueCard({ venue, selected = false, onTap }: VenueCardProps) {
             <Box
               component="button"
               type="button"
+              tabIndex={placeholder ? -1 : undefined}
               sx={{
                 all: 'unset',
                 display: 'block',
@@ -89,7 +93,7 @@ export function VenueCard({ venue, selected = false, onTap }: VenueCardProps) {
           // A row that scrolls sideways is a stop of its own, so the keyboard can scroll it too.
           <Box
             component="ul"
-            tabIndex={0}
+            tabIndex={placeholder ? -1 : 0}
             aria-label={t.venueCard.categories}
             sx={{ ...aboveTapArea, '&:focus-visible': focusRing(), display: 'flex', gap: '8px', m: 0, mt: '8px', p: 0, listStyle: 'none', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
           >

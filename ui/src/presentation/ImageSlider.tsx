@@ -7,6 +7,7 @@ import { MColors } from '../theme/colors';
 import { kitStyle, kitStyles, useKitClass } from '../theme/kit_style';
 import { borderRadius12, focusRing } from '../theme/theme';
 import { MNetworkImage } from './MNetworkImage';
+import { useSkeletonActive } from './MSkeleton';
 import { localDigits } from '../utils/digits';
 import { animateScrollLeft, easeOutCubic } from './utils/scroll';
 
@@ -75,6 +76,8 @@ export default function ImageSlider({ urls, dotsTap = true, sx }: ImageSliderPro
   const [page, setPage] = useState(0);
   const dotsRow = useRef<HTMLDivElement>(null);
   const t = useKitT();
+  // Under a loading skeleton the pager of a placeholder is no Tab stop.
+  const placeholder = useSkeletonActive();
   const locale = useKitLocale();
   const digits = (n: number) => localDigits(n, locale);
   const [frame, pagerClass, pageClass, band, dots, dot, currentDot] = useKitClass(
@@ -150,7 +153,7 @@ export default function ImageSlider({ urls, dotsTap = true, sx }: ImageSliderPro
         <div
           className={band}
           role="slider"
-          tabIndex={0}
+          tabIndex={placeholder ? -1 : 0}
           aria-label={t.imagePages}
           aria-valuemin={1}
           aria-valuemax={urls.length}
