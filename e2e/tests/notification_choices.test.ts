@@ -91,6 +91,8 @@ describe('notification choices', () => {
     await settings(page).getByRole('button', { name: tx.logout }).click();
     await page.getByRole('dialog').last().getByRole('button', { name: tx.logout }).click();
     await shows(page, '/auth/login');
+    // The logout question closes with a transition: gone before the next session's announcement is looked for.
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15000 }).toBe(0);
     expect(await page.evaluate((p) => sorvanAutomation.signIn(p, '1234'), phone)).toBe(true);
     await page.evaluate(() => sorvanAutomation.replace('/home'));
     await closesAnnouncement(page);
