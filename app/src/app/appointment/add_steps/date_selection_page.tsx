@@ -30,12 +30,13 @@ export function DateSelectionPage() {
     [availability, first.year, first.month, first.day],
   );
 
-  // A day kept from before (today at first) that turns out closed is let go once the schedule is known.
+  // A day kept from before (today at first) that turns out closed is let go once the schedule is known, unless a
+  // tap chose another day in the meantime (the tap may land just before this runs: it must not be undone).
   useEffect(() => {
     if (closed === null || selected === null) return;
     if (closed.some((day) => sameDay(selected, day))) {
       setLetGo(selected);
-      setSelected(null);
+      setSelected((current) => (current !== null && sameDay(current, selected) ? null : current));
     }
   }, [closed, selected]);
 
