@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Availabilty, DateTime, UnAvailableTime, WokringSchedule } from '@sorvan/client';
+import { inTimeZone } from '../../testing/time_zone';
 import { bookingDayRange, nonWorkingDays, timeSlots, totalMinutes } from './booking_times';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => DateTime.local(y, mo, d, h, mi);
@@ -28,14 +29,7 @@ function taken(slots: ReturnType<typeof timeSlots>) {
 
 // Both a zone without clock changes and one with them: the rules must give the same calendar answers.
 describe.each(['Asia/Tehran', 'America/New_York'])('booking days and slots in %s', (zone) => {
-  let saved: string | undefined;
-  beforeAll(() => {
-    saved = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = saved;
-  });
+  inTimeZone(zone);
 
   it.each([
     [[2026, 3, 10], '2026-05-30'],

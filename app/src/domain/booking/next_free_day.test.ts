@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Availabilty, DateTime, UnAvailableTime, WokringSchedule } from '@sorvan/client';
+import { inTimeZone } from '../../testing/time_zone';
 import { hasFreeSlot, nextFreeDay } from './next_free_day';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => DateTime.local(y, mo, d, h, mi);
@@ -93,14 +94,7 @@ const cases: Case[] = [
 ];
 
 describe.each(['Asia/Tehran', 'America/New_York'])('next free day in %s', (zone) => {
-  let saved: string | undefined;
-  beforeAll(() => {
-    saved = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = saved;
-  });
+  inTimeZone(zone);
 
   it.each(cases)('$name', ({ availability, day, minutes, now, free, next }) => {
     const a = availability();
