@@ -110,6 +110,9 @@ describe('root view', () => {
     await page.goto(stack.appUrl + '/');
     const login = page.locator('[data-route="/auth/login"]');
     await login.waitFor({ state: 'visible', timeout: 30000 });
+    // The shell's code is fetched in the background once the form is up; this journey is about the notice, so the
+    // network goes away only after that fetch (a module whose load failed stays failed until a reload).
+    await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
     await context.setOffline(true);
     const shown = page.locator('[data-offline-notice]');
     await shown.getByText(notice, { exact: true }).waitFor({ timeout: 5000 });
