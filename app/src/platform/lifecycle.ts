@@ -1,4 +1,5 @@
 import { isNativePlatform } from './platform';
+import { pluginLoader } from './plugin_loader';
 
 // The app coming back to the foreground (the user returns from a bank gateway page, say), the phone's back key
 // and addresses that open the app.
@@ -6,19 +7,7 @@ export type Unsubscribe = () => void;
 
 type AppPlugin = typeof import('@capacitor/app').App;
 
-// Loaded once and handed out in a wrapper: the plugin proxy answers every property, `then` included.
-let plugin: Promise<{ readonly App: AppPlugin }> | undefined;
-
-function appPlugin(): Promise<{ readonly App: AppPlugin }> {
-  plugin ??= import('@capacitor/app').then(
-    (module) => ({ App: module.App }),
-    (error: unknown) => {
-      plugin = undefined;
-      throw error;
-    },
-  );
-  return plugin;
-}
+const appPlugin = pluginLoader<{ readonly App: AppPlugin }>(() => import('@capacitor/app').then((module) => ({ App: module.App })));
 type AppEvents = { resume: () => void; backButton: () => void; appUrlOpen: (url: string) => void };
 
 function subscribe<E extends keyof AppEvents>(App: AppPlugin, event: E, listener: AppEvents[E]) {

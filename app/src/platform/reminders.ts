@@ -1,4 +1,5 @@
 import { isNativePlatform } from './platform';
+import { pluginLoader } from './plugin_loader';
 
 // Reminders held by the device. In the Android shell they are local notifications, which the system shows even
 // when the app is closed. In a browser a page can only show a notification while it is open, and only where the
@@ -24,19 +25,9 @@ export interface ReminderScheduler {
 
 type LocalNotificationsPlugin = typeof import('@capacitor/local-notifications').LocalNotifications;
 
-// Handed out in a wrapper: the plugin proxy answers every property, `then` included.
-let plugin: Promise<{ readonly notifications: LocalNotificationsPlugin }> | undefined;
-
-function nativePlugin(): Promise<{ readonly notifications: LocalNotificationsPlugin }> {
-  plugin ??= import('@capacitor/local-notifications').then(
-    (module) => ({ notifications: module.LocalNotifications }),
-    (error: unknown) => {
-      plugin = undefined;
-      throw error;
-    },
-  );
-  return plugin;
-}
+const nativePlugin = pluginLoader<{ readonly notifications: LocalNotificationsPlugin }>(() =>
+  import('@capacitor/local-notifications').then((module) => ({ notifications: module.LocalNotifications })),
+);
 
 /** A pending notification read back as one of ours; what the app did not schedule is not a reminder. */
 function asReminder(pending: { id: number; title: string; body: string; extra?: unknown }): Reminder | null {
